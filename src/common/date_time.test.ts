@@ -1,0 +1,48 @@
+import { DateTime, FormatException } from './date_time';
+
+describe('DateTime', () => {
+  it.each([
+    ['2024-01-02T03:04:05.678Z', true, '2024-01-02T03:04:05.678Z'],
+    ['2024-01-02T03:04:05.678123Z', true, '2024-01-02T03:04:05.678123Z'],
+    ['2024-01-02T03:04:05Z', true, '2024-01-02T03:04:05.000Z'],
+    ['2024-01-02T05:04:05+02:00', true, '2024-01-02T03:04:05.000Z'],
+    ['2024-01-02T03:04:05.678', false, '2024-01-02T03:04:05.678'],
+    ['2024-01-02', false, '2024-01-02T00:00:00.000'],
+    ['20240102T030405', false, '2024-01-02T03:04:05.000'],
+  ])('parses %s', (text, isUtc, iso) => {
+    const t = DateTime.parse(text);
+    expect(t.isUtc).toBe(isUtc);
+    expect(t.toIso8601String()).toBe(iso);
+  });
+
+  it('keeps a local time apart from the same fields in UTC', () => {
+    const local = DateTime.parse('2024-07-01T12:00:00');
+    const utc = DateTime.parse('2024-07-01T12:00:00Z');
+    // Auckland is UTC+12 in July.
+    expect(utc.difference(local)).toBe(12 * 3600 * 1000);
+    expect(local.toUtc().toIso8601String()).toBe('2024-07-01T00:00:00.000Z');
+  });
+
+  it.each(['', '2024-1-2', '2024-01-02T', 'tomorrow', '2024-01-02T03:04:05+2'])(
+    'rejects %j',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(FormatException);
+      expect(DateTime.tryParse(text)).toBeNull();
+    },
+  );
+
+  it('refuses instants beyond the date range', () => {
+    expect(() => DateTime.fromMillisecondsSinceEpoch(8.64e15 + 1)).toThrow(RangeError);
+    expect(DateTime.fromMillisecondsSinceEpoch(-8.64e15, { isUtc: true }).year).toBe(-271821);
+  });
+
+  it('truncates microseconds toward zero for milliseconds', () => {
+    expect(DateTime.fromMicrosecondsSinceEpoch(-1500).millisecondsSinceEpoch).toBe(-1);
+    expect(DateTime.fromMicrosecondsSinceEpoch(1500).millisecondsSinceEpoch).toBe(1);
+  });
+
+  it('formats years outside four digits with six and a sign', () => {
+    expect(DateTime.utc(12345, 1, 1).toIso8601String()).toBe('+012345-01-01T00:00:00.000Z');
+    expect(DateTime.utc(5, 1, 1).toIso8601String()).toBe('0005-01-01T00:00:00.000Z');
+  });
+});
