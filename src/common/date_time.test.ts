@@ -23,13 +23,10 @@ describe('DateTime', () => {
     expect(local.toUtc().toIso8601String()).toBe('2024-07-01T00:00:00.000Z');
   });
 
-  it.each(['', '2024-1-2', '2024-01-02T', 'tomorrow', '2024-01-02T03:04:05+2'])(
-    'rejects %j',
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(FormatException);
-      expect(DateTime.tryParse(text)).toBeNull();
-    },
-  );
+  it.each(['', '2024-1-2', '2024-01-02T', 'tomorrow', '2024-01-02T03:04:05+2'])('rejects %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatException);
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
 
   it('refuses instants beyond the date range', () => {
     expect(() => DateTime.fromMillisecondsSinceEpoch(8.64e15 + 1)).toThrow(RangeError);

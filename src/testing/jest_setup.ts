@@ -1,4 +1,66 @@
 // The one place where native modules are replaced for the component tests.
+// Each mock is a small working stand-in that records what it was given, so
+// that the phone adapters can be tested through it.
+
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock'),
 );
+
+jest.mock('@react-native-firebase/app', () => {
+  const app = { name: '[DEFAULT]', options: {} };
+  return {
+    getApp: jest.fn(() => app),
+    getApps: jest.fn(() => [app]),
+    initializeApp: jest.fn(async () => app),
+  };
+});
+
+jest.mock('@react-native-firebase/crashlytics', () => {
+  const crashlytics = { recorded: [] as { error: Error; jsErrorName?: string }[], logs: [] as string[] };
+  return {
+    __crashlytics: crashlytics,
+    getCrashlytics: jest.fn(() => crashlytics),
+    recordError: jest.fn((c: typeof crashlytics, error: Error, jsErrorName?: string) => {
+      c.recorded.push({ error, jsErrorName });
+    }),
+    log: jest.fn((c: typeof crashlytics, message: string) => c.logs.push(message)),
+    setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+  };
+});
+
+jest.mock('@react-native-firebase/analytics', () => {
+  const analytics = { events: [] as { name: string; params?: object }[], screens: [] as object[] };
+  return {
+    __analytics: analytics,
+    getAnalytics: jest.fn(() => analytics),
+    logEvent: jest.fn(async (a: typeof analytics, name: string, params?: object) => {
+      a.events.push({ name, params });
+    }),
+    logScreenView: jest.fn(async (a: typeof analytics, params: object) => {
+      a.screens.push(params);
+    }),
+  };
+});
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const listeners = {
+    message: [] as Function[],
+    token: [] as Function[],
+  };
+  const messaging = { token: 'test-push-token' as string | null, listeners };
+  return {
+    __messaging: messaging,
+    getMessaging: jest.fn(() => messaging),
+    getToken: jest.fn(async (m: typeof messaging) => m.token),
+    onTokenRefresh: jest.fn((m: typeof messaging, cb: (t: string) => void) => {
+      m.listeners.token.push(cb);
+      return () => (m.listeners.token = m.listeners.token.filter((x) => x !== cb));
+    }),
+    onMessage: jest.fn((m: typeof messaging, cb: (msg: unknown) => void) => {
+      m.listeners.message.push(cb);
+      return () => (m.listeners.message = m.listeners.message.filter((x) => x !== cb));
+    }),
+    setForegroundNotificationPresentationOptions: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => 1),
+  };
+});

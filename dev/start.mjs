@@ -1,0 +1,26 @@
+// `npm start`: the portal stand-in and the web build of the app pointed at it,
+// both on 127.0.0.1. Ctrl-C ends both.
+import { buildWeb } from './build_web.mjs';
+import { startPortal } from './portal/server.mjs';
+import { serveWeb } from './serve_web.mjs';
+
+const webPort = Number(process.env.PORT ?? 8081);
+const portalPort = Number(process.env.PORTAL_PORT ?? 0);
+
+console.log('Building the web app...');
+buildWeb({ quiet: true });
+const portal = await startPortal({ port: portalPort });
+const web = await serveWeb({ dir: 'dist', portalUrl: portal.url, port: webPort });
+console.log(`Portal stand-in: ${portal.url}`);
+console.log(`App:             ${web.url}`);
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([web.close(), portal.close()]);
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// Plain modules of the dev tools, shared with `npm start`.
+import { startPortal } from '../dev/portal/server.mjs';
+import { serveWeb } from '../dev/serve_web.mjs';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
+export function findChromium(): string | null {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return existsSync(named) ? named : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export interface Stack {
+  portal: Awaited<ReturnType<typeof startPortal>>;
+  web: Awaited<ReturnType<typeof serveWeb>>;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The portal stand-in and the web export, each on a free port, and a browser. */
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (install it or set CHROMIUM_PATH)');
+  const portal = await startPortal({ port: 0 });
+  const web = await serveWeb({ dir: path.join(__dirname, '..', 'dist'), portalUrl: portal.url });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    portal,
+    web,
+    browser,
+    async close() {
+      await browser.close();
+      await web.close();
+      await portal.close();
+    },
+  };
+}
+
+/** A phone-sized page; on failure its screenshot lands in e2e/artifacts/. */
+export async function withPage(
+  stack: Stack,
+  name: string,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  try {
+    await run(page);
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, `${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,33 @@
+// Runs the browser tests: builds the web export, then drives it with chromium.
+// Without chromium the run is skipped with one line, except in CI, where a
+// missing browser is a failure.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { buildWeb } from '../dev/build_web.mjs';
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      if (execFileSync('which', [name], { encoding: 'utf8' }).trim()) return true;
+    } catch {
+      // not on PATH
+    }
+  }
+  return false;
+}
+
+if (!hasChromium()) {
+  if (process.env.CI === 'true') {
+    console.error('e2e: chromium is required in CI but was not found (apt-get install -y chromium).');
+    process.exit(1);
+  }
+  console.log('e2e: skipped, chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  process.exit(0);
+}
+
+buildWeb({ quiet: true });
+const extra = process.argv.slice(2);
+const result = spawnSync('npx', ['jest', '-c', 'jest.e2e.config.js', ...extra], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

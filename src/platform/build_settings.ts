@@ -1,0 +1,15 @@
+/** Settings fixed when the app is built (or, in the browser demo, served beside it). */
+export interface BuildSettings {
+  /** The portal's address: scheme, host and optionally a port, e.g. "https://portal.example". */
+  portalUrl: string;
+}
+
+/** Reads the portal address from the Expo config's `extra` section. */
+export function buildSettingsFromExtra(extra: unknown): BuildSettings {
+  const portalUrl =
+    extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>).portalUrl : undefined;
+  if (typeof portalUrl !== 'string' || !/^https?:\/\/[^/\s]+\/?$/.test(portalUrl)) {
+    throw new Error(`The build setting "portalUrl" must be an http(s) address, got ${String(portalUrl)}`);
+  }
+  return { portalUrl: portalUrl.replace(/\/$/, '') };
+}

@@ -1,0 +1,25 @@
+import Constants from 'expo-constants';
+import { Platform as RNPlatform } from 'react-native';
+
+import { buildSettingsFromExtra } from './build_settings';
+import { systemClock } from './clock';
+import { NativeAnalytics } from './native/analytics';
+import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
+import { NativePackageInfo } from './native/package_info';
+import { nativeUuidSource } from './native/uuid';
+import { memoisedPackageInfo } from './package_info';
+import type { Platform } from './platform';
+
+/** The phone's platform: every port over its Expo or React Native module. */
+export function createPlatform(): Promise<Platform> {
+  return Promise.resolve({
+    os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
+    buildSettings: buildSettingsFromExtra(Constants.expoConfig?.extra),
+    clock: systemClock,
+    uuid: nativeUuidSource,
+    firebase: new NativeFirebaseCore(),
+    crashReporting: new NativeCrashReporting(),
+    analytics: new NativeAnalytics(),
+    packageInfo: memoisedPackageInfo(new NativePackageInfo()),
+  });
+}

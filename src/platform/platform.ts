@@ -1,0 +1,22 @@
+import type { Analytics } from './analytics';
+import type { BuildSettings } from './build_settings';
+import type { Clock } from './clock';
+import type { CrashReporting, FirebaseCore } from './crash_reporting';
+import type { PackageInfoSource } from './package_info';
+import type { UuidSource } from './uuid';
+
+/**
+ * Every platform interface the app uses, handed to `main` once at start.
+ * Services take the ports they need from here; nothing else reaches a native module.
+ */
+export interface Platform {
+  /** "android", "ios" or "web": which implementation set this is. */
+  readonly os: 'android' | 'ios' | 'web' | 'node';
+  readonly buildSettings: BuildSettings;
+  readonly clock: Clock;
+  readonly uuid: UuidSource;
+  readonly firebase: FirebaseCore;
+  readonly crashReporting: CrashReporting;
+  readonly analytics: Analytics;
+  readonly packageInfo: PackageInfoSource;
+}

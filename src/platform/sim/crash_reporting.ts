@@ -1,0 +1,42 @@
+import type { CrashReporting, FirebaseCore } from '../crash_reporting';
+
+export interface RecordedError {
+  error: unknown;
+  stack: string | null;
+  fatal: boolean;
+  fromRender: boolean;
+}
+
+/** Keeps every report; can be told to fail so that callers' error paths can be tested. */
+export class SimCrashReporting implements CrashReporting {
+  readonly reports: RecordedError[] = [];
+  failWith: Error | null = null;
+  /** Also print reports to the console (the browser demo turns this on). */
+  echo = false;
+
+  recordError(error: unknown, stack: string | null, options: { fatal?: boolean } = {}): Promise<void> {
+    return this._record({ error, stack, fatal: options.fatal ?? false, fromRender: false });
+  }
+
+  recordRenderError(error: unknown, componentStack: string | null): Promise<void> {
+    return this._record({ error, stack: componentStack, fatal: true, fromRender: true });
+  }
+
+  private _record(report: RecordedError): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.reports.push(report);
+    if (this.echo) console.warn('[crash report]', report.error, report.stack ?? '');
+    return Promise.resolve();
+  }
+}
+
+export class SimFirebaseCore implements FirebaseCore {
+  initialized = false;
+  failWith: Error | null = null;
+
+  initializeApp(): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.initialized = true;
+    return Promise.resolve();
+  }
+}
