@@ -18,7 +18,7 @@ module.exports = {
       ],
       // Phone adapters run against the native modules' mocks in the app project.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/native/'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: [transformIgnore],
     },
     {

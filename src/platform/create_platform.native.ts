@@ -3,6 +3,7 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { buildSettingsFromExtra } from './build_settings';
 import { systemClock } from './clock';
+import { fetchHttpClientFactory } from './fetch_http';
 import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativePackageInfo } from './native/package_info';
@@ -21,5 +22,6 @@ export function createPlatform(): Promise<Platform> {
     crashReporting: new NativeCrashReporting(),
     analytics: new NativeAnalytics(),
     packageInfo: memoisedPackageInfo(new NativePackageInfo()),
+    http: fetchHttpClientFactory,
   });
 }

@@ -2,6 +2,7 @@ import type { Analytics } from './analytics';
 import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
+import type { HttpClientFactory } from './http';
 import type { PackageInfoSource } from './package_info';
 import type { UuidSource } from './uuid';
 
@@ -19,4 +20,6 @@ export interface Platform {
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
   readonly packageInfo: PackageInfoSource;
+  /** Makes HTTP clients; each portal client owns the ones it makes. */
+  readonly http: HttpClientFactory;
 }

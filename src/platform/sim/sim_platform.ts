@@ -1,4 +1,6 @@
 import type { Clock } from '../clock';
+import { fetchHttpClientFactory } from '../fetch_http';
+import type { HttpClientFactory } from '../http';
 import { memoisedPackageInfo } from '../package_info';
 import type { Platform } from '../platform';
 import { cryptoUuidSource, type UuidSource } from '../uuid';
@@ -19,6 +21,7 @@ export interface SimPlatformOptions {
   portalUrl?: string;
   clock?: Clock;
   uuid?: UuidSource;
+  http?: HttpClientFactory;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -41,6 +44,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     crashReporting: sim.crashReporting,
     analytics: sim.analytics,
     packageInfo: memoisedPackageInfo(sim.packageInfo),
+    http: options.http ?? fetchHttpClientFactory,
   };
   return { platform, sim };
 }

@@ -1,0 +1,84 @@
+import { JsonReadException } from './common/json';
+import { FormatException } from './common/date_time';
+import type { HttpResponse } from './platform/http';
+import { SocketError, TlsHandshakeError } from './platform/http';
+import { encodeUtf8 } from './platform/http_text';
+import { getErrorMessage } from './quilo_utils_errors';
+import { ResponseException } from './response_exception';
+
+function refused(
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+): ResponseException {
+  const response: HttpResponse = {
+    statusCode: status,
+    headers: { 'content-type': contentType },
+    body: encodeUtf8(body),
+    request: {
+      method: 'GET',
+      url: 'https://portal.example/api/check_in/data?shortCode=1xabc&pd',
+      headers: {},
+      body: null,
+    },
+  };
+  return new ResponseException(response, 'Failed to get check in data.');
+}
+
+const serviceError = (message: string) => ({
+  key: 'shortCode',
+  rawValue: null,
+  message,
+  detail: '',
+  stackTrace: '',
+  exceptionType: 'ValidationException',
+  innerException: '',
+});
+
+const errorBody = (...messages: string[]) =>
+  JSON.stringify({ errors: messages.map(serviceError), count: messages.length, traceIdentifier: 'trace-1' });
+
+describe('getErrorMessage', () => {
+  it.each([
+    [
+      "a refused call with the portal's messages",
+      refused(400, errorBody('Site closed.', 'Later one.')),
+      'Site closed.',
+    ],
+    [
+      'a refused call whose error list is empty',
+      refused(400, errorBody()),
+      'Server error with status code 400.',
+    ],
+    [
+      'a refused call with an HTML page',
+      refused(502, '<html>Bad Gateway</html>', 'text/html'),
+      'Server error with status code 502.',
+    ],
+    [
+      'a refused call whose error body lacks a field',
+      refused(500, errorBody('x').replace('"detail":""', '"detail":null')),
+      'Server error with status code 500.',
+    ],
+    [
+      'a connection that failed',
+      new SocketError('connect ECONNREFUSED', 'ECONNREFUSED'),
+      'No internet connection.',
+    ],
+    ['a failed TLS handshake', new TlsHandshakeError('certificate has expired'), 'No internet connection.'],
+    [
+      'a 2xx answer that is not the expected record',
+      new JsonReadException('type', 'expected an object'),
+      'An unexpected error has occurred.',
+    ],
+    [
+      'a 2xx answer that is not JSON',
+      new FormatException('Unexpected token'),
+      'An unexpected error has occurred.',
+    ],
+    ['any other error', new Error('boom'), 'An unexpected error has occurred.'],
+    ['something thrown that is no error', 'boom', 'An unexpected error has occurred.'],
+  ])('gives the text for %s', (_name, error, text) => {
+    expect(getErrorMessage(error)).toBe(text);
+  });
+});
