@@ -6,7 +6,12 @@ import { systemClock } from './clock';
 import { fetchHttpClientFactory } from './fetch_http';
 import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
+import { NativeDeviceInfo } from './native/device_info';
+import { iosPermissionModules } from './native/ios_permission_modules';
+import { NativeLocalNotifications } from './native/local_notifications';
 import { NativePackageInfo } from './native/package_info';
+import { NativePermissions } from './native/permissions';
+import { NativePushMessaging } from './native/push_messaging';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -23,5 +28,9 @@ export function createPlatform(): Promise<Platform> {
     analytics: new NativeAnalytics(),
     packageInfo: memoisedPackageInfo(new NativePackageInfo()),
     http: fetchHttpClientFactory,
+    localNotifications: new NativeLocalNotifications(),
+    pushMessaging: new NativePushMessaging(),
+    permissions: new NativePermissions({ ios: iosPermissionModules }),
+    deviceInfo: new NativeDeviceInfo(),
   });
 }

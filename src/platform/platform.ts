@@ -2,8 +2,12 @@ import type { Analytics } from './analytics';
 import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
+import type { DeviceInfo } from './device_info';
 import type { HttpClientFactory } from './http';
+import type { LocalNotifications } from './local_notifications';
 import type { PackageInfoSource } from './package_info';
+import type { Permissions } from './permissions';
+import type { PushMessaging } from './push_messaging';
 import type { UuidSource } from './uuid';
 
 /**
@@ -22,4 +26,8 @@ export interface Platform {
   readonly packageInfo: PackageInfoSource;
   /** Makes HTTP clients; each portal client owns the ones it makes. */
   readonly http: HttpClientFactory;
+  readonly localNotifications: LocalNotifications;
+  readonly pushMessaging: PushMessaging;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
 }

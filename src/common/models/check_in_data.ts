@@ -30,13 +30,17 @@ export class CheckInData {
   readonly visitorTypeName: string;
   readonly visitorSubTypeName: string;
   readonly label: string;
+  /** The visitor types offered at this entrance. */
   readonly visitorTypes: readonly VisitorType[];
+  /** The short code this configuration was fetched for. */
   readonly shortCode: string;
   readonly siteAddress: Address;
+  /** The notice the visitor confirms before the details (its message is markdown). */
   readonly confirmationTitle: string | null;
   readonly confirmationMessage: string | null;
   readonly visitorTypeTitle: string | null;
   readonly meetingWithTitle: string | null;
+  /** Offer the meeting-with step when the contactless terminal options do not already ask for it. */
   readonly meetingWithEnabledForQr: boolean;
   readonly displayCompany: boolean;
   readonly displayRego: boolean;
@@ -44,15 +48,20 @@ export class CheckInData {
   readonly idNumberLabel: string;
   readonly displayAddress: boolean;
   readonly addressLabel: string;
+  /** The custom profile field, kept with the visitor's profile. */
   readonly displayCustom: boolean;
   readonly customLabel: string;
   readonly customMultiline: boolean;
+  /** The custom check-in field, asked at every visit. */
   readonly displayAuditLogCustom: boolean;
   readonly auditLogCustomLabel: string;
   readonly auditLogCustomMultiline: boolean;
+  /** The visitor is already on site. */
   readonly isOnSite: boolean;
+  /** The visitor is still checked in here. */
   readonly stillHere: boolean;
   readonly arrivedUtc: DateTime | null;
+  /** The visitor's details that the portal already knows, to pre-fill the form. */
   readonly firstName: string | null;
   readonly lastName: string | null;
   readonly phone: string | null;
@@ -62,15 +71,20 @@ export class CheckInData {
   readonly idNumber: string | null;
   readonly address: string | null;
   readonly custom: string | null;
+  /** The visitor's barcode id at the portal. */
   readonly barcodeId: number;
   readonly siteIsMultiZone: boolean;
   readonly zoneId: number;
   readonly zoneName: string;
+  /** Checking in here moves the visitor from another zone of the site. */
   readonly isZoneTransfer: boolean;
   readonly transferringFromZoneName: string;
   readonly transferringFromShortCode: string;
+  /** Which of the shown phone and e-mail fields are required. */
   readonly requiredPhoneAndOrEmail: RequiredPhoneAndOrEmail;
+  /** Which of the shown company and address fields are required. */
   readonly requiredCompanyAndOrAddress: RequiredCompanyAndOrAddress;
+  /** The `...Required` flags count only where their field is shown. */
   readonly regoRequired: boolean;
   readonly idNumberRequired: boolean;
   readonly customRequired: boolean;
@@ -79,18 +93,21 @@ export class CheckInData {
   readonly partySizeLabel: string;
   readonly hasActiveGeofences: boolean;
   readonly requiresGeofenceEntry: boolean | null;
+  /** The meeting-with step is never offered. */
   readonly meetingWithDisabled: boolean;
   readonly procoreCheckInConfiguration: ProcoreCheckInConfiguration | null;
   readonly personId: string | null;
   readonly sitePath: string;
   readonly displayReasonForVisit: boolean;
   readonly reasonForVisitRequired: boolean;
+  /** The reason for visit may be edited after check-in. */
   readonly reasonForVisitEditable: boolean;
   readonly displayEvacuationAssistance: boolean;
   readonly evacuationAssistanceLabel: string;
   readonly displayEmail: boolean;
   readonly displayPhone: boolean;
   readonly phoneLabel: string;
+  /** An on-site notification may follow the check-in, with this title and message. */
   readonly shouldSendOnSiteNotification: boolean | null;
   readonly onSiteNotificationMobileTitle: string | null;
   readonly onSiteNotificationMobileMessage: string | null;

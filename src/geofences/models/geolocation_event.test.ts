@@ -18,6 +18,16 @@ describe('GeolocationEvent', () => {
     expect(first.isHeadless).toBe(false);
   });
 
+  it('still gets a UUID where the runtime has no crypto source', () => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(new GeolocationEvent('location', null).id).toMatch(UUID_V4);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
+
   it('keeps its id and headless flag when its data is cast', () => {
     const event = new GeolocationEvent<unknown>('geofence', { identifier: 'g-1' }, { isHeadless: true });
 

@@ -6,7 +6,11 @@ import type { Platform } from '../platform';
 import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
+import { SimDeviceInfo } from './device_info';
+import { SimLocalNotifications } from './local_notifications';
 import { SimPackageInfo } from './package_info';
+import { SimPermissions } from './permissions';
+import { SimPushMessaging } from './push_messaging';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -14,6 +18,10 @@ export interface SimControls {
   crashReporting: SimCrashReporting;
   analytics: SimAnalytics;
   packageInfo: SimPackageInfo;
+  localNotifications: SimLocalNotifications;
+  pushMessaging: SimPushMessaging;
+  permissions: SimPermissions;
+  deviceInfo: SimDeviceInfo;
 }
 
 export interface SimPlatformOptions {
@@ -22,6 +30,8 @@ export interface SimPlatformOptions {
   clock?: Clock;
   uuid?: UuidSource;
   http?: HttpClientFactory;
+  /** The local-notification simulator to use (the browser shows real notifications through its own). */
+  localNotifications?: SimLocalNotifications;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -34,6 +44,10 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     crashReporting: new SimCrashReporting(),
     analytics: new SimAnalytics(),
     packageInfo: new SimPackageInfo(),
+    localNotifications: options.localNotifications ?? new SimLocalNotifications(),
+    pushMessaging: new SimPushMessaging(),
+    permissions: new SimPermissions(),
+    deviceInfo: new SimDeviceInfo(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -45,6 +59,10 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     analytics: sim.analytics,
     packageInfo: memoisedPackageInfo(sim.packageInfo),
     http: options.http ?? fetchHttpClientFactory,
+    localNotifications: sim.localNotifications,
+    pushMessaging: sim.pushMessaging,
+    permissions: sim.permissions,
+    deviceInfo: sim.deviceInfo,
   };
   return { platform, sim };
 }
