@@ -12,7 +12,11 @@ import { TempAppStore } from '../testing/temp_app_store';
 import { ActivityLogger } from './activity_logger';
 import { AppLifecycleBinding } from './app_lifecycle_source';
 import { EventLogId } from './models/event_log_id';
-import { LocationData, type LocationServiceGeofenceEvent, type LocationServiceLocation } from './models/location_data';
+import {
+  LocationData,
+  type LocationServiceGeofenceEvent,
+  type LocationServiceLocation,
+} from './models/location_data';
 import { TransitionResponse } from './models/transition_response';
 
 const START_MS = Date.UTC(2024, 2, 1, 9, 30, 5, 250);
@@ -29,7 +33,12 @@ function sampleLocation(changes: Partial<LocationServiceLocation> = {}): Locatio
 }
 
 function sampleCrossing(): LocationServiceGeofenceEvent {
-  return { identifier: 'gf-7', action: 'ENTER', location: sampleLocation({ uuid: 'loc-2' }), extras: { siteId: 42 } };
+  return {
+    identifier: 'gf-7',
+    action: 'ENTER',
+    location: sampleLocation({ uuid: 'loc-2' }),
+    extras: { siteId: 42 },
+  };
 }
 
 function locationEvent(id: string, location = sampleLocation(), isHeadless = false) {
@@ -102,7 +111,8 @@ describe('the entries it appends', () => {
     ['geofencesDeleted', (l) => l.geofencesDeleted(), ActivityType.geofencesDeleted, null],
     [
       'monitoredGeofencesChanged',
-      (l) => l.monitoredGeofencesChanged({ on: [{ identifier: 'gf-1' }, { identifier: 'gf-2' }], off: ['gf-0'] }),
+      (l) =>
+        l.monitoredGeofencesChanged({ on: [{ identifier: 'gf-1' }, { identifier: 'gf-2' }], off: ['gf-0'] }),
       ActivityType.monitoredGeofencesChanged,
       { off: ['gf-0'], on: ['gf-1', 'gf-2'] },
     ],
@@ -126,7 +136,13 @@ describe('the entries it appends', () => {
       'checkedIn',
       (l) => l.checkedIn(visit, 'mobileGeofence'),
       ActivityType.checkedIn,
-      { siteId: 42, siteName: 'Head Office', zoneId: 7, zoneName: 'Reception', checkInMethod: 'mobileGeofence' },
+      {
+        siteId: 42,
+        siteName: 'Head Office',
+        zoneId: 7,
+        zoneName: 'Reception',
+        checkInMethod: 'mobileGeofence',
+      },
     ],
     [
       'checkedOut',
@@ -142,7 +158,14 @@ describe('the entries it appends', () => {
     ],
     [
       'locationServicesChanged',
-      (l) => l.locationServicesChanged({ enabled: true, status: 3, network: false, gps: true, accuracyAuthorization: 1 }),
+      (l) =>
+        l.locationServicesChanged({
+          enabled: true,
+          status: 3,
+          network: false,
+          gps: true,
+          accuracyAuthorization: 1,
+        }),
       ActivityType.locationServicesChanged,
       { enabled: true, status: 3, network: false, gps: true, accuracyAuthorization: 1 },
     ],
@@ -152,7 +175,12 @@ describe('the entries it appends', () => {
       ActivityType.connectivityChanged,
       { connected: false },
     ],
-    ['powerSavingModeChanged', (l) => l.powerSavingModeChanged(true), ActivityType.powerSavingModeChanged, { enabled: true }],
+    [
+      'powerSavingModeChanged',
+      (l) => l.powerSavingModeChanged(true),
+      ActivityType.powerSavingModeChanged,
+      { enabled: true },
+    ],
   ])('%s appends one entry of its kind with its data', async (_name, write, type, jsonData) => {
     const key = await write(logger);
     expect(temp.boxes.activityLogs.keys).toEqual([key]);
@@ -161,7 +189,9 @@ describe('the entries it appends', () => {
   });
 
   it('writes a geofence crossing with its event id, headless flag and the location where it happened', async () => {
-    const key = await logger.geofenceEvent(new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-9' }));
+    const key = await logger.geofenceEvent(
+      new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-9' }),
+    );
     expect(entry(key).type).toBe(ActivityType.geofenceEvent);
     expect(entry(key).jsonData).toMatchObject({
       eventId: 'ev-9',
@@ -201,15 +231,20 @@ describe('the entries it appends', () => {
     expect(only?.jsonData).toEqual({ state: name });
   });
 
-  it.each([AppLifecycleState.inactive, AppLifecycleState.detached])('ignores the lifecycle change to %s', async (state) => {
-    await logger.appLifecycleStateChanged(state);
-    expect(temp.boxes.activityLogs.isEmpty).toBe(true);
-  });
+  it.each([AppLifecycleState.inactive, AppLifecycleState.detached])(
+    'ignores the lifecycle change to %s',
+    async (state) => {
+      await logger.appLifecycleStateChanged(state);
+      expect(temp.boxes.activityLogs.isEmpty).toBe(true);
+    },
+  );
 
   it('reads every kind back unchanged after the box is opened again', async () => {
     await logger.appStarted();
     await logger.geofencesAdded([geofence]);
-    await logger.location(locationEvent('ev-1', sampleLocation({ coords: { latitude: -36.5, longitude: 174.5, accuracy: 25 } })));
+    await logger.location(
+      locationEvent('ev-1', sampleLocation({ coords: { latitude: -36.5, longitude: 174.5, accuracy: 25 } })),
+    );
     await logger.geofenceEvent(new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-2' }));
     await logger.checkedIn(visit, 'mobileQr');
     await logger.error('plain text failure', null);
@@ -217,13 +252,23 @@ describe('the entries it appends', () => {
 
     await temp.reopen();
 
-    expect(newLogger().export().map((e) => stringifyJson(e.toJson()))).toEqual(before);
+    expect(
+      newLogger()
+        .export()
+        .map((e) => stringifyJson(e.toJson())),
+    ).toEqual(before);
   });
 });
 
 describe('clearStaleLogs', () => {
   it('deletes the entries older than seven days and keeps the rest, at the boundary to the second', async () => {
-    const ages = { eightDays: 8 * DAY_MS, sevenDaysAndASecond: 7 * DAY_MS + 1000, sevenDays: 7 * DAY_MS, sevenDaysLessASecond: 7 * DAY_MS - 1000, fresh: 0 };
+    const ages = {
+      eightDays: 8 * DAY_MS,
+      sevenDaysAndASecond: 7 * DAY_MS + 1000,
+      sevenDays: 7 * DAY_MS,
+      sevenDaysLessASecond: 7 * DAY_MS - 1000,
+      fresh: 0,
+    };
     const keys: Record<string, number> = {};
     const now = START_MS + 30 * DAY_MS;
     for (const [name, age] of Object.entries(ages)) {
@@ -257,7 +302,10 @@ describe('upsertTransitionResponse', () => {
 
   it('merges into the response of the same geofence of a location entry and appends one for another geofence', async () => {
     const key = await logger.location(locationEvent('ev-1'));
-    await logger.upsertTransitionResponse(key, new TransitionResponse('gf-1', { entered: true, isInPolygon: true, logs: ['first'] }));
+    await logger.upsertTransitionResponse(
+      key,
+      new TransitionResponse('gf-1', { entered: true, isInPolygon: true, logs: ['first'] }),
+    );
     await logger.upsertTransitionResponse(key, new TransitionResponse('gf-2', { entered: false }));
 
     const merged = await logger.upsertTransitionResponse(
@@ -284,11 +332,23 @@ describe('upsertTransitionResponse', () => {
   });
 
   it('merges into the one response of a geofence event, whatever its geofence id', async () => {
-    const key = await logger.geofenceEvent(new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-9' }));
-    await logger.upsertTransitionResponse(key, new TransitionResponse('gf-7', { isRepeat: false, logs: ['a'] }));
-    await logger.upsertTransitionResponse(key, new TransitionResponse('other', { isRepeat: true, logs: ['b'] }));
+    const key = await logger.geofenceEvent(
+      new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-9' }),
+    );
+    await logger.upsertTransitionResponse(
+      key,
+      new TransitionResponse('gf-7', { isRepeat: false, logs: ['a'] }),
+    );
+    await logger.upsertTransitionResponse(
+      key,
+      new TransitionResponse('other', { isRepeat: true, logs: ['b'] }),
+    );
 
-    expect(entry(key).jsonData?.['response']).toMatchObject({ geofenceId: 'gf-7', isRepeat: true, logs: ['a', 'b'] });
+    expect(entry(key).jsonData?.['response']).toMatchObject({
+      geofenceId: 'gf-7',
+      isRepeat: true,
+      logs: ['a', 'b'],
+    });
   });
 
   it('answers false and changes nothing for an entry that is not an event, or no entry at all', async () => {
@@ -306,7 +366,10 @@ describe('addEventLogs', () => {
   async function fillLog(count: number): Promise<void> {
     const entries = new Map<number, ActivityLog>();
     for (let key = 0; key < count; key++) {
-      const data = LocationData.fromEvent(sampleLocation({ uuid: `loc-${key}` }), { eventId: `old-${key}`, isHeadless: false });
+      const data = LocationData.fromEvent(sampleLocation({ uuid: `loc-${key}` }), {
+        eventId: `old-${key}`,
+        isHeadless: false,
+      });
       entries.set(key, ActivityLog.now(ActivityType.location, data.toJson(), null, clock));
     }
     await temp.boxes.activityLogs.putAll(entries);
@@ -314,9 +377,13 @@ describe('addEventLogs', () => {
 
   it('finds the entry of an event by its id among 10,000 and appends the lines', async () => {
     await fillLog(10_000);
-    const key = await logger.geofenceEvent(new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-wanted' }));
+    const key = await logger.geofenceEvent(
+      new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-wanted' }),
+    );
 
-    expect(await logger.addEventLogs(new EventLogId({ eventId: 'ev-wanted' }), ['entered', 'checked in'])).toBe(true);
+    expect(
+      await logger.addEventLogs(new EventLogId({ eventId: 'ev-wanted' }), ['entered', 'checked in']),
+    ).toBe(true);
     expect(await logger.addEventLogs(new EventLogId({ eventId: 'old-1234' }), ['late'])).toBe(true);
 
     expect(entry(key).jsonData?.['logs']).toEqual(['entered', 'checked in']);
@@ -327,7 +394,9 @@ describe('addEventLogs', () => {
   it('takes the newest of two entries of one event', async () => {
     const older = await logger.location(locationEvent('ev-1'));
     await logger.appStarted();
-    const newer = await logger.geofenceEvent(new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-1' }));
+    const newer = await logger.geofenceEvent(
+      new GeolocationEvent('geofence', sampleCrossing(), { id: 'ev-1' }),
+    );
 
     await logger.addEventLogs(new EventLogId({ eventId: 'ev-1' }), ['one']);
 
@@ -356,7 +425,10 @@ describe('addEventLogs', () => {
     ['an event id that no entry has', async () => new EventLogId({ eventId: 'nobody' })],
     ['neither an id nor a key', async () => new EventLogId()],
     ['a key under which nothing is stored', async () => new EventLogId({ logKey: 99 })],
-    ['the key of an entry that is not an event', async () => new EventLogId({ logKey: await logger.appStarted() })],
+    [
+      'the key of an entry that is not an event',
+      async () => new EventLogId({ logKey: await logger.appStarted() }),
+    ],
   ])('answers false for %s', async (_name, makeId) => {
     await logger.location(locationEvent('ev-1'));
     const id = await makeId();

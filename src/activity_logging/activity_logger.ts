@@ -73,7 +73,10 @@ export class ActivityLogger {
   }
 
   /** Appends one entry and gives its key, the store's next integer key. */
-  private _log(type: ActivityType, { jsonData = null }: { jsonData?: JsonObject | null } = {}): Promise<number> {
+  private _log(
+    type: ActivityType,
+    { jsonData = null }: { jsonData?: JsonObject | null } = {},
+  ): Promise<number> {
     return this._activityLogBox.add(ActivityLog.now(type, jsonData, this._lifecycle.current, this._clock));
   }
 
@@ -197,7 +200,9 @@ export class ActivityLogger {
   async addEventLogs(eventLogId: EventLogId, lines: readonly string[]): Promise<boolean> {
     const key =
       eventLogId.logKey ??
-      (eventLogId.eventId === null ? null : EventIdIndex.of(this._activityLogBox).newestKey(eventLogId.eventId));
+      (eventLogId.eventId === null
+        ? null
+        : EventIdIndex.of(this._activityLogBox).newestKey(eventLogId.eventId));
     const entry = key === null ? undefined : this._activityLogBox.get(key);
     if (entry == null) return false;
     if (entry.type === ActivityType.location) {

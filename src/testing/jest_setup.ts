@@ -60,7 +60,6 @@ jest.mock('@react-native-firebase/messaging', () => {
       m.listeners.message.push(cb);
       return () => (m.listeners.message = m.listeners.message.filter((x) => x !== cb));
     }),
-    setForegroundNotificationPresentationOptions: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 1),
   };
 });
