@@ -69,7 +69,7 @@ export interface FileLock {
  * one of these and adds what its platform offers against other processes.
  */
 export class ProcessLocks {
-  private readonly _held = new Map<string, number>();
+  private readonly _held = new Map<string, { count: number; onLastRelease?: () => Promise<void> | void }>();
 
   /** Whether this runtime holds the lock already. */
   isHeld(path: string): boolean {
@@ -77,23 +77,22 @@ export class ProcessLocks {
   }
 
   /**
-   * Counts one more holder of `path` and returns its release. `onLastRelease`
-   * runs when the last holder lets go.
+   * Counts one more holder of `path` and returns its release. The first
+   * holder's `onLastRelease` runs when the last holder lets go.
    */
   acquire(path: string, onLastRelease?: () => Promise<void> | void): FileLock {
-    this._held.set(path, (this._held.get(path) ?? 0) + 1);
+    const held = this._held.get(path);
+    if (held === undefined) this._held.set(path, { count: 1, onLastRelease });
+    else held.count++;
     let released = false;
     return {
       release: async () => {
-        if (released) return;
+        const current = this._held.get(path);
+        if (released || current === undefined) return;
         released = true;
-        const count = (this._held.get(path) ?? 1) - 1;
-        if (count > 0) {
-          this._held.set(path, count);
-          return;
-        }
+        if (--current.count > 0) return;
         this._held.delete(path);
-        await onLastRelease?.();
+        await current.onLastRelease?.();
       },
     };
   }

@@ -76,7 +76,8 @@ class NodeFileHandle implements FileHandle {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    // Not zeroed: every byte handed out is one that was read.
+    const out = plain(Buffer.allocUnsafeSlow(length));
     let done = 0;
     while (done < length) {
       const n = fs.readSync(this._fd, out, done, length - done, offset + done);
