@@ -7,6 +7,7 @@ import { fetchHttpClientFactory } from './fetch_http';
 import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
+import { NativeFileSystem } from './native/file_system';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativePackageInfo } from './native/package_info';
@@ -22,6 +23,7 @@ export function createPlatform(): Promise<Platform> {
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
     buildSettings: buildSettingsFromExtra(Constants.expoConfig?.extra),
     clock: systemClock,
+    fileSystem: new NativeFileSystem(),
     uuid: nativeUuidSource,
     firebase: new NativeFirebaseCore(),
     crashReporting: new NativeCrashReporting(),

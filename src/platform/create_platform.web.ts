@@ -1,16 +1,32 @@
 import Constants from 'expo-constants';
 
+import type { FileSystem } from './file_system';
 import type { Platform } from './platform';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
+import { OpfsFileSystem } from './web/file_system';
 import { WebLocalNotifications } from './web/local_notifications';
+
+export interface WebSimControls extends SimControls {
+  fileSystem: FileSystem;
+}
+
+function hasOriginPrivateFileSystem(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
 
 /** The browser's platform: real browser facilities where they exist, simulators elsewhere. */
 export async function createPlatform(): Promise<Platform> {
-  const { platform, sim } = createSimPlatform({ os: 'web', localNotifications: new WebLocalNotifications() });
+  const { platform, sim } = createSimPlatform({
+    os: 'web',
+    localNotifications: new WebLocalNotifications(),
+    // Browsers without the Origin Private File System keep the boxes in memory for the session.
+    ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
+  });
   sim.crashReporting.echo = true;
   sim.packageInfo.info.version = Constants.expoConfig?.version ?? '1.0.0';
   // The demo build hands the simulators' controls to the person or test driving it.
-  (globalThis as { __sim?: SimControls }).__sim = sim;
+  // The files are the browser's own; they are handed over too so that tests can check them.
+  (globalThis as { __sim?: WebSimControls }).__sim = { ...sim, fileSystem: platform.fileSystem };
   return { ...platform, buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra) };
 }

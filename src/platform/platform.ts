@@ -3,6 +3,7 @@ import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
+import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { PackageInfoSource } from './package_info';
@@ -19,6 +20,8 @@ export interface Platform {
   readonly os: 'android' | 'ios' | 'web' | 'node';
   readonly buildSettings: BuildSettings;
   readonly clock: Clock;
+  /** Files under the app's documents directory, where the box store keeps its boxes. */
+  readonly fileSystem: FileSystem;
   readonly uuid: UuidSource;
   readonly firebase: FirebaseCore;
   readonly crashReporting: CrashReporting;

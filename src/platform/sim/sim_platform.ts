@@ -7,6 +7,8 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import type { FileSystem } from '../file_system';
+import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
@@ -30,6 +32,8 @@ export interface SimPlatformOptions {
   clock?: Clock;
   uuid?: UuidSource;
   http?: HttpClientFactory;
+  /** The files; by default a fresh in-memory disk with fault switches. */
+  fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
 }
@@ -53,6 +57,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     os: options.os ?? 'node',
     buildSettings: { portalUrl: options.portalUrl ?? 'http://127.0.0.1:8080' },
     clock: options.clock ?? { nowMs: () => Date.now() },
+    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
     uuid: options.uuid ?? cryptoUuidSource,
     firebase: sim.firebase,
     crashReporting: sim.crashReporting,
