@@ -63,3 +63,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     requestPermission: jest.fn(async () => 1),
   };
 });
+
+// An in-memory file system behind expo-file-system's File, Directory and
+// FileHandle; tests reach its controls through `__mockFileSystem`.
+jest.mock('expo-file-system', () => require('./expo_file_system_mock'));

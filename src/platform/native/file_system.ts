@@ -79,6 +79,7 @@ class NativeFileHandle implements FileHandle {
   }
 
   async size(): Promise<number> {
+    this._ensureOpen();
     return this._handle.size ?? new File(this._path).size;
   }
 
@@ -90,6 +91,7 @@ class NativeFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, offset: number): Promise<void> {
+    this._ensureOpen();
     this._handle.offset = offset;
     this._handle.writeBytes(bytes);
   }
@@ -111,9 +113,15 @@ class NativeFileHandle implements FileHandle {
         // The module cannot cut a file to a length other than 0: write the
         // part that stays to a sibling and move it over the file.
         const copy = new File(`${this._path}.cut`);
-        copy.create({ overwrite: true });
-        copy.write(kept);
-        copy.moveSync(new File(this._path), { overwrite: true });
+        try {
+          copy.create({ overwrite: true });
+          copy.write(kept);
+          copy.moveSync(new File(this._path), { overwrite: true });
+        } catch (error) {
+          // The file is as it was; a half-made copy of its records must not stay behind.
+          if (copy.exists) copy.delete();
+          throw error;
+        }
       }
     } finally {
       this._handle = new File(this._path).open(FileMode.ReadWrite);
@@ -128,5 +136,13 @@ class NativeFileHandle implements FileHandle {
     if (this._closed) return;
     this._closed = true;
     this._handle.close();
+  }
+
+  /**
+   * Refuses a closed handle here rather than in the module: iOS raises on a
+   * seek through a closed handle, which would take the app down.
+   */
+  private _ensureOpen(): void {
+    if (this._closed) throw new Error(`The file handle of '${this._path}' is closed`);
   }
 }
