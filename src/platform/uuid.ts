@@ -40,3 +40,18 @@ export function uuidFromRandomBytes(bytes: Uint8Array): string {
 export const cryptoUuidSource: UuidSource = {
   v4: () => uuidFromRandomBytes(globalThis.crypto.getRandomValues(new Uint8Array(16))),
 };
+
+/**
+ * A version-4 UUID for ids that only tell records apart (an activity log's
+ * event ids): from the Web Crypto source where the runtime has one, and from
+ * ordinary random numbers where it has not (a phone's JavaScript engine may not).
+ */
+export function looseUuidV4(): string {
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return uuidFromRandomBytes(bytes);
+}

@@ -67,3 +67,9 @@ jest.mock('@react-native-firebase/messaging', () => {
 // An in-memory file system behind expo-file-system's File, Directory and
 // FileHandle; tests reach its controls through `__mockFileSystem`.
 jest.mock('expo-file-system', () => require('./expo_file_system_mock'));
+
+// iOS hands out UUIDs in upper case; the stand-in does too, so the adapter's
+// normalisation is exercised.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
+}));

@@ -1,19 +1,4 @@
-import { uuidFromRandomBytes } from '../../platform/uuid';
-
-/**
- * A new version-4 UUID. An event id only tells events apart in the activity
- * log, so where the runtime has no crypto source (a phone's JavaScript engine
- * may not) ordinary random numbers serve as well.
- */
-function newEventId(): string {
-  const bytes = new Uint8Array(16);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return uuidFromRandomBytes(bytes);
-}
+import { looseUuidV4 } from '../../platform/uuid';
 
 /** The text form of an event's data: its own `toString`, or its JSON for plain values. */
 function dataText(data: unknown): string {
@@ -41,7 +26,7 @@ export class GeolocationEvent<T = unknown> {
   constructor(name: string, data: T, { id, isHeadless = false }: { id?: string; isHeadless?: boolean } = {}) {
     this.name = name;
     this.data = data;
-    this.id = id ?? newEventId();
+    this.id = id ?? looseUuidV4();
     this.isHeadless = isHeadless;
   }
 
