@@ -19,6 +19,10 @@ function makeDecoder(): TextDecoder | null {
 
 const scratch: number[] = [];
 
+// Whole-word scans assume the little-endian byte order of every phone, browser
+// and Node host; a big-endian host takes the byte loop.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 function invalid(): never {
   throw new FormatException('Invalid UTF-8 text');
 }
@@ -149,4 +153,42 @@ function decodeSlow(bytes: Uint8Array, start: number, end: number): string {
     }
   }
   return out + String.fromCharCode(...units);
+}
+
+/**
+ * Fails with the same FormatException as `decodeUtf8` when the bytes from
+ * `start` to `end` are not well-formed UTF-8, without making a text. Runs of
+ * ASCII are skipped a word at a time; `words` is `wordView(bytes)`.
+ */
+export function checkUtf8(bytes: Uint8Array, start: number, end: number, words: Int32Array): void {
+  let i = start;
+  if (LITTLE_ENDIAN) {
+    for (; i < end && ((bytes.byteOffset + i) & 3) !== 0; i++) if (bytes[i]! >= 0x80) break;
+    if (((bytes.byteOffset + i) & 3) === 0) {
+      const first = (bytes.byteOffset + i) >>> 2;
+      const last = (bytes.byteOffset + end) >>> 2;
+      let k = first;
+      while (k < last && (words[k]! & 0x80808080) === 0) k++;
+      i += (k - first) << 2;
+    }
+  }
+  // Everything before `i` is ASCII, so `i` starts a character.
+  while (i < end) {
+    const b = bytes[i++]!;
+    if (b < 0x80) continue;
+    if (b >= 0xc2 && b <= 0xdf) {
+      continuation(bytes, i++, end);
+    } else if (b >= 0xe0 && b <= 0xef) {
+      const c1 = continuation(bytes, i++, end);
+      const cp = ((b & 0x0f) << 12) | (c1 << 6) | continuation(bytes, i++, end);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) invalid();
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      const c1 = continuation(bytes, i++, end);
+      const c2 = continuation(bytes, i++, end);
+      const cp = ((b & 0x07) << 18) | (c1 << 12) | (c2 << 6) | continuation(bytes, i++, end);
+      if (cp < 0x10000 || cp > 0x10ffff) invalid();
+    } else {
+      invalid();
+    }
+  }
 }
