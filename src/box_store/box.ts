@@ -8,6 +8,7 @@ import { checkKey, KeyOrder, type BoxKey } from './box_key';
 import { attach, BoxObject, checkPlacement, detach, refuseSecondKey } from './box_object';
 import { compactFrames } from './compaction';
 import { encodeFrame, scanFrames } from './frame';
+import { LazyText } from './lazy_text';
 import { Real } from './real_number';
 import type { TypeAdapter } from './type_adapter';
 
@@ -62,7 +63,7 @@ interface Waiting<T> {
   batch: Batch<T>;
   /** Whether the data file holds a value for the key, and which. */
   inFile: boolean;
-  value: T | undefined;
+  value: Held<T> | undefined;
 }
 
 interface Batch<T> {
@@ -70,8 +71,11 @@ interface Batch<T> {
   /** The frames, back to back; null for a clear, which writes none. */
   bytes: Uint8Array | null;
   /** While the batch is `_solo`: the value each change replaced (undefined: none). */
-  replaced: (T | undefined)[] | null;
+  replaced: (Held<T> | undefined)[] | null;
 }
+
+/** What the table holds for a key: its value, or a text value not decoded yet. */
+type Held<T> = T | LazyText;
 
 const noop = (): void => undefined;
 
@@ -123,7 +127,8 @@ export class Box<T = unknown> {
   private _open = true;
   private _closing: Promise<void> | null = null;
 
-  private readonly _values = new Map<BoxKey, T>();
+  /** Text values read at opening stay `LazyText`s until a read decodes them. */
+  private readonly _values = new Map<BoxKey, Held<T>>();
   private readonly _order = new KeyOrder();
   /** Keys changed by a batch that has not reached the file yet. */
   private readonly _waiting = new Map<BoxKey, Waiting<T>>();
@@ -197,17 +202,24 @@ export class Box<T = unknown> {
 
   private _load(content: Uint8Array): number | null {
     const values = this._values;
-    const damagedOffset = scanFrames(content, this._registry, (key, value, deleted) => {
-      if (deleted) {
-        if (values.delete(key)) this._superseded++;
-        return;
-      }
-      // One look-up per frame: the size stays the same when the key was there.
-      const size = values.size;
-      values.set(key, value as T);
-      if (values.size === size) this._superseded++;
-      if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
-    });
+    // The content is this box's own copy of the file and is never written to,
+    // so long texts can wait in it for their first read (`lazyTexts`).
+    const damagedOffset = scanFrames(
+      content,
+      this._registry,
+      (key, value, deleted) => {
+        if (deleted) {
+          if (values.delete(key)) this._superseded++;
+          return;
+        }
+        // One look-up per frame: the size stays the same when the key was there.
+        const size = values.size;
+        values.set(key, value as Held<T>);
+        if (values.size === size) this._superseded++;
+        if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+      },
+      true,
+    );
     this._order.invalidate();
     for (const [key, value] of values) {
       if (value instanceof BoxObject) attach(value, this, key);
@@ -231,8 +243,17 @@ export class Box<T = unknown> {
   get<D>(key: BoxKey, defaultValue?: D): T | D | undefined {
     this._checkOpen();
     // The table never holds undefined (a stored null is null), so undefined means absent.
-    const value = this._values.get(key);
+    const value = this._value(key);
     return value === undefined ? defaultValue : value;
+  }
+
+  /** The key's value, decoding a text that waits since opening (once: the text takes its place). */
+  private _value(key: BoxKey): T | undefined {
+    const held = this._values.get(key);
+    if (!(held instanceof LazyText)) return held;
+    const text = held.decode() as T;
+    this._values.set(key, text);
+    return text;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -258,8 +279,7 @@ export class Box<T = unknown> {
   /** Every value, in key order. */
   get values(): T[] {
     this._checkOpen();
-    const values = this._values;
-    return this._order.sorted(values.keys()).map((key) => values.get(key)!);
+    return this._order.sorted(this._values.keys()).map((key) => this._value(key)!);
   }
 
   /** Change events, one per key, sent as each change reaches the table. */
@@ -489,7 +509,7 @@ export class Box<T = unknown> {
     for (const change of batch.changes) if (change.removed || !values.has(change.key)) orderChanges++;
     if (orderChanges > BULK_ORDER_CHANGE) this._order.invalidate();
     const events: BoxEvent<T>[] | null = this._events.hasListeners ? [] : null;
-    const replaced = this._waiting.size === 0 ? new Array<T | undefined>(batch.changes.length) : null;
+    const replaced = this._waiting.size === 0 ? new Array<Held<T> | undefined>(batch.changes.length) : null;
     if (replaced !== null) {
       batch.replaced = replaced;
       this._solo = batch;
@@ -631,8 +651,9 @@ export class Box<T = unknown> {
   }
 
   /** Gives the key back the value the file holds for it (or none), telling the watchers. */
-  private _putBack(key: BoxKey, inFile: boolean, stored: T | undefined): void {
-    const current = this._values.get(key);
+  private _putBack(key: BoxKey, inFile: boolean, held: Held<T> | undefined): void {
+    const stored = held instanceof LazyText ? (held.decode() as T) : held;
+    const current = this._value(key);
     const present = current !== undefined;
     if (inFile ? current === stored : !present) return;
     if (current instanceof BoxObject && current !== stored) detach(current, this);

@@ -4,7 +4,9 @@ import type { BufferBinaryWriter } from './binary_writer';
 import { BoxDecodeError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE } from './box_errors';
 import type { BoxKey } from './box_key';
 import { crc32, wordView } from './crc32';
-import { decodeUtf8 } from './utf8';
+import { LazyText } from './lazy_text';
+import { TypeByte } from './type_bytes';
+import { checkUtf8, decodeUtf8 } from './utf8';
 
 /*
  * A frame: 4 bytes of length (the whole frame), the key, the value (absent in
@@ -17,6 +19,11 @@ const INTEGER_KEY = 0;
 const TEXT_KEY = 1;
 /** A frame's length field and checksum. */
 const MIN_FRAME_LENGTH = 8;
+/**
+ * Below this many bytes a text value is decoded at once: the text costs less
+ * memory than a reference to its bytes and keeps no file content alive.
+ */
+const LAZY_TEXT_MIN = 64;
 
 /**
  * Appends one frame to the writer and returns its length. Without
@@ -117,11 +124,16 @@ function readKey(reader: BufferBinaryReader): BoxKey {
  * has an impossible length or fails its checksum), or null when the whole
  * file is good. A frame that passes those checks but cannot be decoded is not
  * damage: the reading fails with a BoxDecodeError.
+ *
+ * With `lazyTexts`, a value that is a long text is checked as fully as a
+ * decoding would check it but handed on as a `LazyText` into `content`,
+ * which the caller must then never change.
  */
 export function scanFrames(
   content: Uint8Array,
   registry: AdapterRegistry,
   onFrame: FrameListener,
+  lazyTexts = false,
 ): number | null {
   const bytes = plainBytes(content);
   const end = bytes.length;
@@ -137,8 +149,22 @@ export function scanFrames(
       if (crc32(bytes, offset, checksumAt, words) !== uint32At(bytes, checksumAt)) return offset;
       reader.reset(offset + 4, checksumAt);
       const key = readKey(reader);
-      if (reader.availableBytes === 0) onFrame(key, undefined, true, offset, length);
-      else onFrame(key, reader.read(), false, offset, length);
+      const at = reader.position;
+      if (reader.availableBytes === 0) {
+        onFrame(key, undefined, true, offset, length);
+      } else if (lazyTexts && bytes[at] === TypeByte.text && checksumAt - at >= 5 + LAZY_TEXT_MIN) {
+        const start = at + 5;
+        const end = start + uint32At(bytes, at + 1);
+        if (end > checksumAt) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+        if (end - start < LAZY_TEXT_MIN) {
+          onFrame(key, reader.read(), false, offset, length);
+        } else {
+          checkUtf8(bytes, start, end, words);
+          onFrame(key, new LazyText(bytes, start, end), false, offset, length);
+        }
+      } else {
+        onFrame(key, reader.read(), false, offset, length);
+      }
       offset += length;
     }
   } catch (error) {

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { FormatException } from '../common/date_time';
-import { decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
+import { wordView } from './crc32';
+import { checkUtf8, decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
 
 function encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
@@ -38,5 +39,59 @@ describe('UTF-8', () => {
     for (const bytes of [bad, [...new Array(40).fill(0x61), ...bad]]) {
       expect(() => decodeUtf8(new Uint8Array(bytes), 0, bytes.length)).toThrow(FormatException);
     }
+  });
+
+  describe('checking without decoding', () => {
+    const accepts = (bytes: Uint8Array, start: number, end: number) => {
+      try {
+        checkUtf8(bytes, start, end, wordView(bytes));
+        return true;
+      } catch (error) {
+        expect(error).toBeInstanceOf(FormatException);
+        return false;
+      }
+    };
+    const decodes = (bytes: Uint8Array, start: number, end: number) => {
+      try {
+        decodeUtf8(bytes, start, end);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+
+    // Mostly ASCII with a few bytes of every other kind, so that runs long
+    // enough for the word scan meet a bad or a good sequence at any alignment.
+    const byte = fc.oneof(
+      { weight: 12, arbitrary: fc.integer({ min: 0x20, max: 0x7e }) },
+      { weight: 1, arbitrary: fc.integer({ min: 0x80, max: 0xff }) },
+    );
+    const textBytes = fc.oneof(
+      fc.array(byte, { maxLength: 120 }),
+      fc.string({ unit: 'grapheme', maxLength: 60 }).map((text) => [...encode(text)]),
+    );
+
+    it('accepts exactly what decoding accepts, at any offset and alignment', () => {
+      fc.assert(
+        fc.property(textBytes, fc.nat(7), fc.nat(7), (body, lead, trail) => {
+          const bytes = new Uint8Array(lead + body.length + trail).fill(0xff);
+          bytes.set(body, lead);
+          expect(accepts(bytes, lead, lead + body.length)).toBe(decodes(bytes, lead, lead + body.length));
+        }),
+        { numRuns: 2000 },
+      );
+    });
+
+    it.each<[string, number[]]>([
+      ['an overlong form', [0xc0, 0x80]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['a sequence cut off by the end', [0xe2, 0x82]],
+      ['a byte that starts no sequence', [0x61, 0x62, 0x63, 0x64, 0xff]],
+    ])('refuses %s after a long ASCII run and leaves the bytes beyond the end unread', (_name, bad) => {
+      const body = [...new Array(64).fill(0x61), ...bad];
+      const bytes = new Uint8Array([...body, 0x82, 0xac]);
+      expect(accepts(bytes, 0, body.length)).toBe(false);
+      expect(accepts(bytes, 0, 64)).toBe(true);
+    });
   });
 });

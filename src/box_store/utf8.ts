@@ -168,6 +168,12 @@ export function checkUtf8(bytes: Uint8Array, start: number, end: number, words: 
       const first = (bytes.byteOffset + i) >>> 2;
       const last = (bytes.byteOffset + end) >>> 2;
       let k = first;
+      while (
+        k + 4 <= last &&
+        ((words[k]! | words[k + 1]! | words[k + 2]! | words[k + 3]!) & 0x80808080) === 0
+      ) {
+        k += 4;
+      }
       while (k < last && (words[k]! & 0x80808080) === 0) k++;
       i += (k - first) << 2;
     }

@@ -16,7 +16,7 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates the directory and any missing parents; an existing one is left alone. */
   makeDirectory(path: string): Promise<void>;
-  /** The whole content of a file. */
+  /** The whole content of a file, in a fresh array that the file system never reuses (the box store keeps views into it). */
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Opens a file for reading and writing. Without `create` the file must
