@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-require('./ts_require.cjs');
+require('../load_typescript.cjs').register();
 const { main } = require('./activity_log_bench.ts');
 
 await main();

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const { register, compileTo } = require('./load_typescript.cjs');
+const { register, compileTo } = require('../load_typescript.cjs');
 
 // The memory figure is taken in a child process that runs compiled copies.
 const outDir = join(root, 'bench', 'out', 'box_store');
