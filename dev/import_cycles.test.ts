@@ -15,8 +15,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string[] {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string): string[] {
+  const base = path.resolve(path.dirname(from), specifier);
   const candidates = [
     ...EXTENSIONS.map((e) => base + e),
     ...EXTENSIONS.map((e) => path.join(base, 'index' + e)),
