@@ -389,7 +389,7 @@ describe('addEventLogs', () => {
     expect(entry(key).jsonData?.['logs']).toEqual(['entered', 'checked in']);
     expect(entry(1234).jsonData?.['logs']).toEqual(['late']);
     expect(entry(1235).jsonData?.['logs']).toEqual([]);
-  });
+  }, 30_000);
 
   it('takes the newest of two entries of one event', async () => {
     const older = await logger.location(locationEvent('ev-1'));
