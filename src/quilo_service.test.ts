@@ -617,6 +617,9 @@ describe('updateActiveCheckIns', () => {
 describe('syncNotificationSettings', () => {
   const T1 = at(START_MS - 60_000);
   const T2 = at(START_MS - 30_000);
+  /** A site whose switch changed (T2) after its last sync (T1), so it is due a sync. */
+  const changedSince = (id: number, notificationsEnabled: boolean) =>
+    new Site({ id, hasActiveGeofences: false, notificationsEnabled, updatedUtc: T2, syncedUtc: T1 });
 
   async function storeSites(...sites: Site[]): Promise<void> {
     await temp.boxes.sites.putAll(sites.map((site) => [site.id, site] as const));
@@ -641,13 +644,7 @@ describe('syncNotificationSettings', () => {
     });
     await storeSites(
       unchanged,
-      new Site({
-        id: 2,
-        hasActiveGeofences: false,
-        notificationsEnabled: true,
-        updatedUtc: T2,
-        syncedUtc: T1,
-      }),
+      changedSince(2, true),
       new Site({ id: 3, hasActiveGeofences: false, notificationsEnabled: false, updatedUtc: T1 }),
       new Site({ id: 4, hasActiveGeofences: false, syncedUtc: T1 }),
     );
@@ -712,22 +709,7 @@ describe('syncNotificationSettings', () => {
   });
 
   it('keeps a switch flipped while the portal was answering, and sends it with the next sync', async () => {
-    await storeSites(
-      new Site({
-        id: 2,
-        hasActiveGeofences: false,
-        notificationsEnabled: false,
-        updatedUtc: T2,
-        syncedUtc: T1,
-      }),
-      new Site({
-        id: 3,
-        hasActiveGeofences: false,
-        notificationsEnabled: false,
-        updatedUtc: T2,
-        syncedUtc: T1,
-      }),
-    );
+    await storeSites(changedSince(2, false), changedSince(3, false));
     portal.faults.set('upsertDeviceNotificationSettings', { kind: 'delay', ms: 150 });
 
     const sync = service.syncNotificationSettings();
@@ -756,15 +738,7 @@ describe('syncNotificationSettings', () => {
   });
 
   it('is not undone by an earlier sync that finishes after the switch was sent', async () => {
-    await storeSites(
-      new Site({
-        id: 2,
-        hasActiveGeofences: false,
-        notificationsEnabled: false,
-        updatedUtc: T2,
-        syncedUtc: T1,
-      }),
-    );
+    await storeSites(changedSince(2, false));
     portal.faults.set('upsertDeviceNotificationSettings', { kind: 'delay', ms: 150 });
 
     const slow = service.syncNotificationSettings();
