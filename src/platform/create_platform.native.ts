@@ -8,6 +8,7 @@ import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
+import { NativeGlobalErrors } from './native/global_errors';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativePackageInfo } from './native/package_info';
@@ -34,5 +35,6 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    globalErrors: new NativeGlobalErrors(),
   });
 }

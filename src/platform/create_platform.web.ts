@@ -5,6 +5,7 @@ import type { Platform } from './platform';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
+import { WebGlobalErrors } from './web/global_errors';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -20,6 +21,7 @@ export async function createPlatform(): Promise<Platform> {
   const { platform, sim } = createSimPlatform({
     os: 'web',
     localNotifications: new WebLocalNotifications(),
+    globalErrors: new WebGlobalErrors(),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });

@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
+import type { GlobalErrors } from './global_errors';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { PackageInfoSource } from './package_info';
@@ -33,4 +34,6 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** Uncaught errors and unhandled rejections, for the app's error zone. */
+  readonly globalErrors: GlobalErrors;
 }

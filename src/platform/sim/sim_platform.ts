@@ -7,7 +7,9 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import { SimGlobalErrors } from './global_errors';
 import type { FileSystem } from '../file_system';
+import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimPackageInfo } from './package_info';
@@ -24,6 +26,7 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  globalErrors: SimGlobalErrors;
 }
 
 export interface SimPlatformOptions {
@@ -36,6 +39,8 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** Where uncaught errors come from (the browser's own events in the web build). */
+  globalErrors?: GlobalErrors;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -52,6 +57,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    globalErrors: new SimGlobalErrors(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -68,6 +74,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
   };
   return { platform, sim };
 }
