@@ -15,6 +15,8 @@ import { SimLocalNotifications } from './local_notifications';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -27,6 +29,8 @@ export interface SimControls {
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
   globalErrors: SimGlobalErrors;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
 }
 
 export interface SimPlatformOptions {
@@ -41,6 +45,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** Where uncaught errors come from (the browser's own events in the web build). */
   globalErrors?: GlobalErrors;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -58,6 +64,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
     globalErrors: new SimGlobalErrors(),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -75,6 +83,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
     globalErrors: options.globalErrors ?? sim.globalErrors,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
   };
   return { platform, sim };
 }
