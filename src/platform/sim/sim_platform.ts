@@ -12,6 +12,7 @@ import type { FileSystem } from '../file_system';
 import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
+import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -31,6 +32,7 @@ export interface SimControls {
   globalErrors: SimGlobalErrors;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  location: SimLocationService;
 }
 
 export interface SimPlatformOptions {
@@ -66,6 +68,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     globalErrors: new SimGlobalErrors(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -85,6 +88,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     globalErrors: options.globalErrors ?? sim.globalErrors,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    locationService: sim.location,
   };
   return { platform, sim };
 }
