@@ -1,5 +1,6 @@
 import { startPortal } from '../dev/portal/server.cjs';
-import { DateTime, FormatException } from './common/date_time';
+import { DateTime } from './common/date_time';
+import { FormatException } from './common/format_exception';
 import { JsonReadException } from './common/json';
 import { CheckInAnswer } from './common/models/check_in_answer';
 import { CheckInData } from './common/models/check_in_data';

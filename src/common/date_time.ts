@@ -5,18 +5,10 @@
  * whole range of ±8.64e15 ms stays exact.
  */
 
+import { FormatException } from './format_exception';
+
 /** Largest distance from the epoch, in milliseconds, that a date-time may have. */
 export const MAX_MILLISECONDS = 8_640_000_000_000_000;
-
-export class FormatException extends Error {
-  constructor(
-    message: string,
-    readonly source?: string,
-  ) {
-    super(source === undefined ? message : `${message}: ${source}`);
-    this.name = 'FormatException';
-  }
-}
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

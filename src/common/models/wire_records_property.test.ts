@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { MobileGeofence } from '../../geofences/models/mobile_geofence';
-import { DateTime, FormatException } from '../date_time';
+import { DateTime } from '../date_time';
+import { FormatException } from '../format_exception';
 import { type JsonValue, JsonReadException, isJsonObject, parseJson, stringifyJson } from '../json';
 import { ArrivalData } from './arrival_data';
 import { AuthResult } from './auth_result';
