@@ -1,5 +1,5 @@
 import { JsonReadException } from './common/json';
-import { FormatException } from './common/date_time';
+import { FormatException } from './common/format_exception';
 import type { HttpResponse } from './platform/http';
 import { SocketError, TlsHandshakeError } from './platform/http';
 import { encodeUtf8 } from './platform/http_text';
