@@ -15,6 +15,7 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -28,6 +29,7 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  barcodeScanner: SimBarcodeScanner;
 }
 
 export interface SimPlatformOptions {
@@ -42,6 +44,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -60,6 +64,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: new SimDeviceInfo(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -78,6 +83,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: sim.deviceInfo,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };
 }
