@@ -8,6 +8,7 @@ import { OpfsFileSystem } from './web/file_system';
 import { WebGlobalErrors } from './web/global_errors';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
+import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -25,6 +26,8 @@ export async function createPlatform(): Promise<Platform> {
     localNotifications: new WebLocalNotifications(),
     globalErrors: new WebGlobalErrors(),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
+    // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
+    barcodeScanner: new WebBarcodeScanner(),
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),

@@ -90,3 +90,7 @@ jest.mock('expo-linking', () => {
     }),
   };
 });
+
+// The camera's system scanner and image scanner, answering from a script
+// (`__camera`); see expo_camera_mock.ts.
+jest.mock('expo-camera', () => require('./expo_camera_mock'));
