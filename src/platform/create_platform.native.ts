@@ -9,6 +9,7 @@ import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporti
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
 import { NativeGlobalErrors } from './native/global_errors';
+import { NativeIncomingLinks } from './native/incoming_links';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativeLocationService } from './native/location_service';
@@ -41,6 +42,7 @@ export function createPlatform(): Promise<Platform> {
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
     globalErrors: new NativeGlobalErrors(),
+    incomingLinks: new NativeIncomingLinks(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
     locationService: new NativeLocationService({

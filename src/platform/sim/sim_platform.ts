@@ -8,6 +8,7 @@ import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
 import { SimGlobalErrors } from './global_errors';
+import { SimIncomingLinks } from './incoming_links';
 import type { FileSystem } from '../file_system';
 import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
@@ -31,6 +32,7 @@ export interface SimControls {
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
   globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
   location: SimLocationService;
@@ -49,6 +51,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** Where uncaught errors come from (the browser's own events in the web build). */
   globalErrors?: GlobalErrors;
+  /** The link simulator to use (the browser's starts from its own address). */
+  incomingLinks?: SimIncomingLinks;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
@@ -70,6 +74,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
     globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
@@ -91,6 +96,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
     globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
     locationService: sim.location,
