@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+
+import { describeFileSystemContract } from '../src/testing/file_system_contract';
+import { openApp, pageFixture, startFileBrowser, type FileBrowser } from './file_system_page';
+
+// The cases every file system of the app passes, here against the browser's
+// adapter in the web export: through its worker, and through writable
+// streams as a browser without sync access handles has it.
+let browser: FileBrowser;
+let withWorker: Page;
+let withStreams: Page;
+
+beforeAll(async () => {
+  browser = await startFileBrowser();
+  withWorker = await openApp(browser);
+  withStreams = await openApp(browser, { streams: true });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describeFileSystemContract('the browser file system through its worker', () =>
+  pageFixture(browser, () => withWorker),
+);
+
+describeFileSystemContract('the browser file system through writable streams', () =>
+  pageFixture(browser, () => withStreams),
+);
+
+it('writes through one worker where it can, and through streams where there are no workers', () => {
+  expect(withWorker.workers().map((worker) => worker.url())).toEqual([expect.stringMatching(/^blob:/)]);
+  expect(withStreams.workers()).toEqual([]);
+});
