@@ -60,10 +60,36 @@ describe('the browser file system', () => {
     const second = await openApp(browser);
     const { store } = await openLog(PageFileSystem.of(first), '/tabs');
     await expect(openLog(PageFileSystem.of(second), '/tabs')).rejects.toThrow('held by another tab');
+    // Past the lock, the browser itself refuses a second writer, and says why.
+    const sneaking = await PageFileSystem.of(second).open('/tabs/log.box');
+    await expect(sneaking.write(new Uint8Array([1]), 0)).rejects.toThrow('NoModificationAllowedError');
+    await expect(sneaking.size()).rejects.toThrow('NoModificationAllowedError');
+    await sneaking.close();
     await store.close();
     const taken = await openLog(PageFileSystem.of(second), '/tabs');
     await taken.store.close();
     await first.close();
     await second.close();
+  });
+
+  it('writes through streams where the page may not start its worker', async () => {
+    const page = await browser.context.newPage();
+    await page.route(browser.url + '/', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': "worker-src 'none'" },
+      });
+    });
+    await page.goto(browser.url + '/');
+    await waitForApp(page);
+    const { box, store } = await openLog(PageFileSystem.of(page), '/no-workers');
+    await box.put('written', 'through a stream');
+    await store.close();
+    expect((await openLog(PageFileSystem.of(page), '/no-workers')).box.get('written')).toBe(
+      'through a stream',
+    );
+    expect(page.workers()).toEqual([]);
+    await page.close();
   });
 });

@@ -45,6 +45,8 @@ interface WorkerScope {
 export function fileWorkerMain(): void {
   const scope = self as unknown as WorkerScope;
   const handles = new Map<string, SyncAccessHandle>();
+  /** Why a file could not be opened: the calls queued behind the opening fail with it. */
+  const failures = new Map<string, unknown>();
   let queue: Promise<void> = Promise.resolve();
 
   function fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -74,8 +76,9 @@ export function fileWorkerMain(): void {
 
   function opened(path: string): SyncAccessHandle {
     const handle = handles.get(path);
-    if (handle === undefined) throw new Error(`The file '${path}' is not open`);
-    return handle;
+    if (handle !== undefined) return handle;
+    if (failures.has(path)) throw failures.get(path);
+    throw new Error(`The file '${path}' is not open`);
   }
 
   function run(request: WorkerRequest): unknown {
@@ -88,10 +91,17 @@ export function fileWorkerMain(): void {
         );
       case 'open':
         if (handles.has(request.path)) return true;
-        return acquire(request.path, 0).then((handle) => {
-          handles.set(request.path, handle);
-          return true;
-        });
+        failures.delete(request.path);
+        return acquire(request.path, 0).then(
+          (handle) => {
+            handles.set(request.path, handle);
+            return true;
+          },
+          (error: unknown) => {
+            failures.set(request.path, error);
+            throw error;
+          },
+        );
       case 'size':
         return opened(request.path).getSize();
       case 'read': {
@@ -115,6 +125,7 @@ export function fileWorkerMain(): void {
       case 'close': {
         const handle = handles.get(request.path);
         handles.delete(request.path);
+        failures.delete(request.path);
         if (handle !== undefined) handle.close();
         return true;
       }
