@@ -28,6 +28,26 @@ describeFileSystemContract('the browser file system through writable streams', (
   pageFixture(browser, () => withStreams),
 );
 
+describe.each([
+  ['its worker', () => withWorker],
+  ['writable streams', () => withStreams],
+])('the browser file system through %s, beyond what every file system does', (_, page) => {
+  it('lets handles on a renamed file follow it', async () => {
+    const fixture = pageFixture(browser, page);
+    const { files } = fixture;
+    const from = files.join(fixture.directory, 'a.boxc');
+    const to = files.join(fixture.directory, 'a.box');
+    const handle = await files.open(from, { create: true });
+    await handle.write(new Uint8Array([1, 2]), 0);
+    await files.rename(from, to);
+    await handle.write(new Uint8Array([3]), 2);
+    expect(await files.readFile(to)).toEqual(new Uint8Array([1, 2, 3]));
+    await handle.close();
+    expect(fixture.namesIn(fixture.directory)).toEqual(['a.box']);
+    fixture.dispose?.();
+  });
+});
+
 it('writes through one worker where it can, and through streams where there are no workers', () => {
   expect(withWorker.workers().map((worker) => worker.url())).toEqual([expect.stringMatching(/^blob:/)]);
   expect(withStreams.workers()).toEqual([]);

@@ -68,7 +68,7 @@ class WorkerBody implements FileBody {
   private _opened = false;
 
   constructor(
-    private readonly _worker: FileWorker,
+    readonly worker: FileWorker,
     private readonly _path: string,
   ) {}
 
@@ -76,40 +76,40 @@ class WorkerBody implements FileBody {
     if (this._opened) return;
     this._opened = true;
     // The calls posted behind it fail with its error; the next call tries again.
-    this._worker.call({ op: 'open', path: this._path }).catch(() => {
+    this.worker.call({ op: 'open', path: this._path }).catch(() => {
       this._opened = false;
     });
   }
 
   size(): Promise<number> {
     this._open();
-    return this._worker.call<number>({ op: 'size', path: this._path });
+    return this.worker.call<number>({ op: 'size', path: this._path });
   }
 
   read(offset: number, length: number): Promise<Uint8Array> {
     this._open();
-    return this._worker.call<Uint8Array>({ op: 'read', path: this._path, offset, length });
+    return this.worker.call<Uint8Array>({ op: 'read', path: this._path, offset, length });
   }
 
   async write(bytes: Uint8Array, offset: number): Promise<void> {
     this._open();
     // A copy of its own: the caller may reuse its buffer, and the copy's is handed over whole.
-    await this._worker.call({ op: 'write', path: this._path, offset, bytes: bytes.slice() });
+    await this.worker.call({ op: 'write', path: this._path, offset, bytes: bytes.slice() });
   }
 
   async truncate(length: number): Promise<void> {
     this._open();
-    await this._worker.call({ op: 'truncate', path: this._path, length });
+    await this.worker.call({ op: 'truncate', path: this._path, length });
   }
 
   async flush(): Promise<void> {
-    if (this._opened) await this._worker.call({ op: 'flush', path: this._path });
+    if (this._opened) await this.worker.call({ op: 'flush', path: this._path });
   }
 
   async close(): Promise<void> {
     if (!this._opened) return;
     this._opened = false;
-    await this._worker.call({ op: 'close', path: this._path });
+    await this.worker.call({ op: 'close', path: this._path });
   }
 }
 
@@ -209,6 +209,11 @@ function makeBody(worker: FileWorker | null, key: string, file: FileSystemFileHa
   return worker !== null ? new WorkerBody(worker, key) : new StreamBody(file);
 }
 
+/** The body of the same kind as `body` for the file now at `key`. */
+function bodyAt(body: FileBody, key: string, file: FileSystemFileHandle): FileBody {
+  return makeBody(body instanceof WorkerBody ? body.worker : null, key, file);
+}
+
 async function readWhole(body: FileBody): Promise<Uint8Array> {
   return body.read(0, await body.size());
 }
@@ -223,11 +228,13 @@ function release(shared: SharedFile): Promise<void> {
 async function detach(key: string): Promise<void> {
   const shared = openFiles.get(key);
   if (shared === undefined) return;
+  const bytes = await readWhole(shared.body);
+  // The worker lets the file go before anyone can open the path afresh.
+  const closing = shared.body.close();
   openFiles.delete(key);
   shared.key = null;
-  const bytes = await readWhole(shared.body);
-  await shared.body.close();
   shared.body = new DetachedBody(bytes);
+  await closing;
 }
 
 /**
@@ -336,10 +343,12 @@ export class OpfsFileSystem implements FileSystem {
       openFiles.delete(fromKey);
       await moving.body.close();
     }
+    // Where the moved file is found afterwards.
+    let landed = source;
     let moved = false;
     try {
       try {
-        // Replaces the target in one step where the browser can.
+        // Replaces the target in one step where the browser can; the handle follows the file.
         await (source as MovableFileHandle).move(directory, name);
       } catch (error) {
         if (isMissing(error)) throw error;
@@ -351,6 +360,7 @@ export class OpfsFileSystem implements FileSystem {
         const stream = await target.createWritable({ keepExistingData: false });
         await stream.write(bytes);
         await stream.close();
+        landed = target;
         moved = true;
         await this.delete(from);
       }
@@ -358,7 +368,7 @@ export class OpfsFileSystem implements FileSystem {
     } finally {
       if (moving !== undefined) {
         moving.key = moved ? toKey : fromKey;
-        moving.body = makeBody(await fileWorker, moving.key, await this._file(moved ? to : from));
+        moving.body = bodyAt(moving.body, moving.key, landed);
         openFiles.set(moving.key, moving);
       }
     }
