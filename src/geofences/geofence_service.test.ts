@@ -3,7 +3,10 @@ import { ActivityLogger } from '../activity_logging/activity_logger';
 import { GeofenceEventData, LocationData } from '../activity_logging/models/location_data';
 import { ActivityType } from '../hive/models/activity_type';
 import { GeofenceType } from '../hive/models/geofence_type';
+import { Site } from '../hive/models/site';
 import type { Location } from '../platform/location_service';
+import { QuiloApi } from '../quilo_api';
+import { QuiloService } from '../quilo_service';
 import { type GeofenceHarness, openGeofenceHarness } from '../testing/geofence_service_harness';
 import { type GeofenceTransition, GeofenceTransitions } from './geofence_transitions';
 import { GeolocationEvent } from './models/geolocation_event';
@@ -200,6 +203,24 @@ describe('registration', () => {
       ActivityType.geofencesDeleted,
       ActivityType.geofencesAdded,
     ]);
+  });
+
+  it('is the registrar through which the visit service replaces the geofences of its sites', async () => {
+    await h.temp.boxes.sites.putAll([
+      [3, new Site({ id: 3, hasActiveGeofences: true, geofenceQueryGuid: 'gq-harbour-quay' })],
+      [17, new Site({ id: 17, hasActiveGeofences: true, geofenceQueryGuid: 'gq-ridgeview' })],
+    ]);
+    await h.service.addGeofences([circle('stale', 3, 174.7, -36.8, 50)]);
+    const api = new QuiloApi(h.ports);
+    try {
+      await new QuiloService(api, { ...h.ports, geofences: h.service }).updateGeofences();
+    } finally {
+      api.dispose();
+    }
+    const ids = ['gf-hq-dock', 'gf-hq-reception', 'gf-rv-pit'];
+    expect(h.temp.boxes.geofences.keys).toEqual(ids);
+    expect(h.sim.location.geofenceIds.sort()).toEqual(ids);
+    expect(h.temp.boxes.geofences.get('gf-rv-pit')?.type).toBe(GeofenceType.polygon);
   });
 
   it('finds the registered geofences within their radius plus 100 m of the phone', async () => {
