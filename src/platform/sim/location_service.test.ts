@@ -1,3 +1,4 @@
+import { builtInLocationServiceConfig } from '../../geofences/location_service_config';
 import type {
   HeadlessEvent,
   LocationServiceConfig,
@@ -10,19 +11,7 @@ import { SimLocationService } from './location_service';
 import { SequenceUuidSource } from './uuid';
 
 const config = (overrides: Partial<LocationServiceConfig> = {}): LocationServiceConfig => ({
-  desiredAccuracy: -1,
-  distanceFilter: 50,
-  stationaryRadius: 25,
-  geofenceProximityRadius: 20000,
-  geofenceInitialTriggerEntry: true,
-  disableLocationAuthorizationAlert: true,
-  enableHeadless: true,
-  startOnBoot: true,
-  stopOnTerminate: false,
-  logLevel: 3,
-  logMaxDays: 7,
-  notification: { title: 't', text: 'x', channelName: 'c', smallIcon: 's', largeIcon: 'l' },
-  geofenceModeHighAccuracy: false,
+  ...builtInLocationServiceConfig(),
   ...overrides,
 });
 
