@@ -62,12 +62,24 @@ function becomeTaskTarget(service: NativeLocationService): void {
   for (const resolve of waiting) resolve(service);
 }
 
+/** Resolves with the first value, or with `fallback` after `ms`; the timer never outlives it. */
+function within<T, F>(ms: number, promise: Promise<T>, fallback: F): Promise<T | F> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
 function serviceForTask(): Promise<NativeLocationService | null> {
   if (taskTarget !== null) return Promise.resolve(taskTarget);
-  return Promise.race([
+  return within(
+    TASK_KEEP_ALIVE_MS,
     new Promise<NativeLocationService>((resolve) => waitingForTarget.push(resolve)),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), TASK_KEEP_ALIVE_MS)),
-  ]);
+    null,
+  );
 }
 
 /**
@@ -549,10 +561,11 @@ export class NativeLocationService implements LocationService {
     // Let listeners that enqueued work start their tasks first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this._openTasks.size === 0) return;
-    await Promise.race([
+    await within(
+      TASK_KEEP_ALIVE_MS,
       new Promise<void>((resolve) => this._tasksIdle.push(resolve)),
-      new Promise((resolve) => setTimeout(resolve, TASK_KEEP_ALIVE_MS)),
-    ]);
+      undefined,
+    );
   }
 
   private async _path(name: string): Promise<string> {
