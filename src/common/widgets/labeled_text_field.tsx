@@ -32,6 +32,8 @@ export interface LabeledTextFieldProps {
   autofillHints?: readonly NonNullable<TextInputProps['autoComplete']>[];
   /** Called after each change of the text. */
   onChanged?: (text: string) => void;
+  /** Called when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
 }
 
 /** One line of text with its label; the label stays readable above the text once there is any. */
@@ -73,8 +75,14 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
             controller.setText(value);
             onChanged?.(value);
           }}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            props.onFocusChange?.(false);
+          }}
           style={[styles.input, { fontSize: theme.bodyFontSize + 1 }]}
           keyboardType={props.keyboardType ?? 'default'}
           autoCapitalize={props.textCapitalization ?? 'none'}
