@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useScreenContext } from '../common/screens/screen_context';
 import { renderPage } from '../testing/render_page';
 import { useRouteParams } from './app_navigator';
+import { NavigationService } from './navigation_service';
 
 function Home() {
   return <Text>home page</Text>;
@@ -112,5 +113,15 @@ describe('NavigationService', () => {
     expect(screen.getByText('settings page')).toBeTruthy();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('holds what is asked before the navigator is ready and does it once it is', async () => {
+    const navigation = new NavigationService();
+    let result: unknown = 'pending';
+    void navigation.push('/location_features', undefined, { fullScreen: true }).then((r) => (result = r));
+    const { user } = renderPage('/', Home, undefined, { pages, navigation });
+    expect(await screen.findByText('location features page')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Allow' }));
+    expect(result).toBe(true);
   });
 });
