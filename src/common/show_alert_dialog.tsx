@@ -62,30 +62,7 @@ function labelText(node: ReactNode): string | undefined {
 export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDialog) {
   const { platform } = useTheme();
   const context = useScreenContext();
-  if (platform === 'android') {
-    return (
-      <View accessibilityRole="alert" style={styles.androidDialog}>
-        {label(title, styles.androidTitle)}
-        <View style={styles.androidContent}>{label(content, styles.androidContentText)}</View>
-        <View style={styles.androidActions}>
-          {actions.map((action, i) => {
-            const text = action.androidChild ?? action.child;
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityLabel={labelText(text)}
-                onPress={() => action.onPressed(context)}
-                style={({ pressed }) => [styles.androidButton, pressed && styles.androidPressed]}
-              >
-                {label(text, styles.androidButtonText)}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    );
-  }
+  if (platform === 'android') return <AndroidAlertDialog title={title} content={content} actions={actions} />;
   if (platform === 'ios') {
     const sideBySide = actions.length === 2;
     return (
@@ -124,6 +101,33 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
     );
   }
   throw unsupportedPlatformError(platform);
+}
+
+/** The Android look of an alert, whatever the theme's platform (the action sheet uses it off iOS). */
+export function AndroidAlertDialog({ title, content, actions }: PlatformAlertDialog) {
+  const context = useScreenContext();
+  return (
+    <View accessibilityRole="alert" style={styles.androidDialog}>
+      {label(title, styles.androidTitle)}
+      <View style={styles.androidContent}>{label(content, styles.androidContentText)}</View>
+      <View style={styles.androidActions}>
+        {actions.map((action, i) => {
+          const text = action.androidChild ?? action.child;
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={labelText(text)}
+              onPress={() => action.onPressed(context)}
+              style={({ pressed }) => [styles.androidButton, pressed && styles.androidPressed]}
+            >
+              {label(text, styles.androidButtonText)}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 export const iosBlue = '#007AFF';
