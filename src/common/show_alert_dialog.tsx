@@ -1,5 +1,13 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenContext, type ScreenContext } from './screens/screen_context';
 import { unsupportedPlatformError, useTheme } from './theme';
@@ -50,12 +58,32 @@ export function showAlertDialog<T>(
   });
 }
 
-function label(node: ReactNode, style: object): ReactNode {
+function label(node: ReactNode, style: StyleProp<TextStyle>): ReactNode {
   return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
 }
 
 function labelText(node: ReactNode): string | undefined {
   return typeof node === 'string' ? node : undefined;
+}
+
+/** One action of an alert, labelled for screen readers (and browser tests) by its text. */
+function ActionButton(props: {
+  text: ReactNode;
+  textStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  pressedStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={labelText(props.text)}
+      onPress={props.onPress}
+      style={({ pressed }) => [props.style, pressed && props.pressedStyle]}
+    >
+      {label(props.text, props.textStyle)}
+    </Pressable>
+  );
 }
 
 /** An alert in the theme's platform look; it never closes by itself, its actions do. */
@@ -80,20 +108,18 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
               action.isDestructiveAction && styles.iosDestructive,
             ];
             return (
-              <Pressable
+              <ActionButton
                 key={i}
-                accessibilityRole="button"
-                accessibilityLabel={labelText(text)}
+                text={text}
+                textStyle={textStyle}
                 onPress={() => action.onPressed(context)}
-                style={({ pressed }) => [
+                style={[
                   styles.iosAction,
                   sideBySide && styles.iosActionHalf,
                   sideBySide && i === 1 && styles.iosActionDivider,
-                  pressed && styles.iosPressed,
                 ]}
-              >
-                {label(text, textStyle)}
-              </Pressable>
+                pressedStyle={styles.iosPressed}
+              />
             );
           })}
         </View>
@@ -114,15 +140,14 @@ export function AndroidAlertDialog({ title, content, actions }: PlatformAlertDia
         {actions.map((action, i) => {
           const text = action.androidChild ?? action.child;
           return (
-            <Pressable
+            <ActionButton
               key={i}
-              accessibilityRole="button"
-              accessibilityLabel={labelText(text)}
+              text={text}
+              textStyle={styles.androidButtonText}
               onPress={() => action.onPressed(context)}
-              style={({ pressed }) => [styles.androidButton, pressed && styles.androidPressed]}
-            >
-              {label(text, styles.androidButtonText)}
-            </Pressable>
+              style={styles.androidButton}
+              pressedStyle={styles.androidPressed}
+            />
           );
         })}
       </View>
