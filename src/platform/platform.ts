@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
+import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
 import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
@@ -38,4 +39,6 @@ export interface Platform {
   /** The look of the screens (Android or iOS style), a value of the theme. */
   readonly platformStyle: PlatformStyleSource;
   readonly urlOpener: UrlOpener;
+  /** The background location and geofencing service. */
+  readonly locationService: LocationService;
 }

@@ -10,6 +10,7 @@ import { SimDeviceInfo } from './device_info';
 import type { FileSystem } from '../file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
+import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -28,6 +29,7 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  location: SimLocationService;
 }
 
 export interface SimPlatformOptions {
@@ -60,6 +62,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: new SimDeviceInfo(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -78,6 +81,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: sim.deviceInfo,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    locationService: sim.location,
   };
   return { platform, sim };
 }
