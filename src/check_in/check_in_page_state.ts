@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../common/screens/page_state';
 import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
 import { StringExtensions } from '../common/extensions/string_extensions';
 import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
-import type { ContactlessToken } from '../common/models/contactless_token';
 import type { SignOutResponse } from '../common/models/sign_out_response';
 import type { VisitorType } from '../common/models/visitor_type';
 import { OneShotTimer, type TimerFunctions } from '../common/one_shot_timer';

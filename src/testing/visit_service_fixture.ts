@@ -1,6 +1,7 @@
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import type { BoxStore } from '../box_store';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
+import type { HttpClientFactory } from '../platform/http';
 import type { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { SimPackageInfo } from '../platform/sim/package_info';
@@ -15,11 +16,12 @@ export function visitServiceFor(
   portalUrl: string,
   store: BoxStore,
   clock: SimClock,
+  http: HttpClientFactory = fetchHttpClientFactory,
 ): { api: QuiloApi; service: QuiloService } {
   const api = new QuiloApi({
     buildSettings: { portalUrl },
     packageInfo: new SimPackageInfo({ version: '2.4.1' }),
-    http: fetchHttpClientFactory,
+    http,
   });
   const service = new QuiloService(api, {
     store,
