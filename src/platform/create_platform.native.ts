@@ -10,6 +10,7 @@ import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
+import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
@@ -22,8 +23,9 @@ import { NativeUrlOpener } from './native/url_opener';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
+  const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
   return Promise.resolve({
-    os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
+    os,
     buildSettings: buildSettingsFromExtra(Constants.expoConfig?.extra),
     clock: systemClock,
     fileSystem: new NativeFileSystem(),
@@ -40,5 +42,11 @@ export function createPlatform(): Promise<Platform> {
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
     barcodeScanner: new NativeBarcodeScanner(),
+    locationService: new NativeLocationService({
+      fileSystem: new NativeFileSystem(),
+      clock: systemClock,
+      uuid: nativeUuidSource,
+      os,
+    }),
   });
 }

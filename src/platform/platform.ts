@@ -7,6 +7,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
+import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
 import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
+  /** The background location and geofencing service. */
+  readonly locationService: LocationService;
 }

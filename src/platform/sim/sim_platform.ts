@@ -10,6 +10,7 @@ import { SimDeviceInfo } from './device_info';
 import type { FileSystem } from '../file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
+import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -30,6 +31,7 @@ export interface SimControls {
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
   barcodeScanner: SimBarcodeScanner;
+  location: SimLocationService;
 }
 
 export interface SimPlatformOptions {
@@ -65,6 +67,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
+    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -84,6 +87,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
     barcodeScanner: sim.barcodeScanner,
+    locationService: sim.location,
   };
   return { platform, sim };
 }
