@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -18,6 +18,11 @@ export enum TextFieldBorderStyle {
   outlined = 'outlined',
 }
 
+/** "TextFieldBorderStyle.filled": the style's name as it is written in logs. */
+export function textFieldBorderStyleName(style: TextFieldBorderStyle): string {
+  return `TextFieldBorderStyle.${style}`;
+}
+
 export interface LabeledTextFieldProps {
   label: string;
   controller: TextController;
@@ -32,6 +37,12 @@ export interface LabeledTextFieldProps {
   autofillHints?: readonly NonNullable<TextInputProps['autoComplete']>[];
   /** Called after each change of the text. */
   onChanged?: (text: string) => void;
+  /** Called when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
+  /** Takes any number of lines. */
+  multiline?: boolean;
+  /** The input itself, for a page that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** One line of text with its label; the label stays readable above the text once there is any. */
@@ -67,20 +78,27 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
           {label}
         </Text>
         <TextInput
+          {...(props.inputRef !== undefined && { ref: props.inputRef })}
           accessibilityLabel={label}
           value={text}
           onChangeText={(value) => {
             controller.setText(value);
             onChanged?.(value);
           }}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            props.onFocusChange?.(false);
+          }}
           style={[styles.input, { fontSize: theme.bodyFontSize + 1 }]}
           keyboardType={props.keyboardType ?? 'default'}
           autoCapitalize={props.textCapitalization ?? 'none'}
           autoCorrect={props.autocorrect ?? true}
           {...(autoComplete !== undefined && { autoComplete })}
-          multiline={false}
+          multiline={props.multiline ?? false}
         />
       </View>
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}
