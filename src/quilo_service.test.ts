@@ -486,34 +486,36 @@ describe('checkOut', () => {
     expect(activity()).toHaveLength(1);
   });
 
-  it("closes only the visits of the visitor's barcode id, and matches the stored code's case exactly", async () => {
-    const mine = sampleCheckIn({
-      id: 'v-mine',
-      shortCode: '11xhqr',
-      profile: sampleProfile({ barcodeId: 1001 }),
-    });
-    const other = sampleCheckIn({
-      id: 'v-other',
-      shortCode: '11xhqr',
-      profile: sampleProfile({ barcodeId: 1002 }),
-    });
-    const upper = sampleCheckIn({
-      id: 'v-upper',
-      shortCode: '11XHQR',
-      profile: sampleProfile({ barcodeId: 1001 }),
-    });
-    await temp.boxes.checkIns.putAll([mine, other, upper].map((visit) => [visit.id, visit] as const));
+  it("closes only the visits of the visitor's barcode id at the entrance, whatever the case of either code", async () => {
+    const visit = (id: string, shortCode: string, barcodeId = 1001) =>
+      sampleCheckIn({ id, shortCode, profile: sampleProfile({ barcodeId }) });
+    const visits = [
+      visit('v-mine', '11xhqr'),
+      visit('v-other', '11xhqr', 1002),
+      visit('v-upper', '11XHQR'),
+      visit('v-capitals', '34xABCD'),
+      visit('v-elsewhere', '11xlab'),
+    ];
+    await temp.boxes.checkIns.putAll(visits.map((v) => [v.id, v] as const));
     portal.faults.set('checkOut', { kind: 'status', status: 200, body: notFound });
 
     await service.checkOut(1001, START, '12XHQR', { checkOutMethod: 'mobileGeofence' });
+    portal.faults.set('checkOut', { kind: 'status', status: 200, body: notFound });
+    await service.checkOut(1001, START, '34xABCD');
 
-    expect(temp.boxes.checkIns.values.map((visit) => [visit.id, visit.checkedOut])).toEqual([
-      ['v-mine', true],
-      ['v-other', false],
-      ['v-upper', false],
+    expect(
+      visits.map((v) => temp.boxes.checkIns.get(v.id)).map((v) => [v?.id, v?.checkedOut, v?.checkedOutUtc]),
+    ).toEqual([
+      ['v-mine', true, START],
+      ['v-other', false, null],
+      ['v-upper', true, START],
+      ['v-capitals', true, START],
+      ['v-elsewhere', false, null],
     ]);
-    expect(activity()).toEqual([
-      [ActivityType.checkedOut, expect.objectContaining({ checkOutMethod: 'mobileGeofence' })],
+    expect(activity().map(([, json]) => (json as Json).checkOutMethod)).toEqual([
+      'mobileGeofence',
+      'mobileGeofence',
+      'mobileQr',
     ]);
   });
 });

@@ -273,7 +273,8 @@ export class QuiloService {
       (visit) =>
         !visit.checkedOut &&
         visit.profile.barcodeId === barcodeId &&
-        visit.shortCode.endsWith(terminalEntrance),
+        // The entrance is lower-cased; the stored codes keep the portal's capitals.
+        visit.shortCode.toLowerCase().endsWith(terminalEntrance),
     );
     for (const visit of visits) {
       const checkedOut = visit.copyWith(true, { checkedOutUtc });
