@@ -4,6 +4,7 @@ import { CheckInDetails } from './check_in/models/check_in_details';
 import { DateTime } from './common/date_time';
 import type { CheckInData } from './common/models/check_in_data';
 import type { CheckInMethod } from './common/models/check_in_method';
+import { Employee } from './common/models/employee';
 import { ActivityType } from './hive/models/activity_type';
 import { CheckIn } from './hive/models/check_in';
 import { Person } from './hive/models/person';
@@ -317,6 +318,62 @@ describe('checkIn', () => {
       }),
     );
     expect(temp.boxes.settings.get('activeProfileId')).toBe('p-2');
+  });
+
+  // Each code's visitor type shows the field: 12 the ID number, 52 the address, 13 the evacuation question.
+  it.each<[string, string, 'idNumber' | 'address' | 'evacuationAssistance', unknown, unknown]>([
+    ['ID number', '12xhqr', 'idNumber', 'OLD-ID', 'ID-9'],
+    ['address', '52xnsd', 'address', 'Old Street', '1 Quay Street'],
+    ['evacuation assistance', '13xhqr', 'evacuationAssistance', false, true],
+  ])(
+    "stores the %s the visitor gave over the stored profile's",
+    async (_name, shortCode, field, old, given) => {
+      const profile = sampleProfile({ id: 'p-1', createdUtc: START, [field]: old });
+      await temp.boxes.profiles.put(profile.id, profile);
+
+      await checkIn(shortCode, profile);
+
+      expect(storedProfile()[field]).toBe(given);
+    },
+  );
+
+  it('keeps the stored ID number and address where the site asks for neither', async () => {
+    const profile = sampleProfile({
+      id: 'p-1',
+      createdUtc: START,
+      idNumber: 'OLD-ID',
+      address: 'Old Street',
+    });
+    await temp.boxes.profiles.put(profile.id, profile);
+
+    await checkIn(RECEPTION, profile);
+
+    expect(storedProfile()).toMatchObject({
+      idNumber: 'OLD-ID',
+      address: 'Old Street',
+    });
+  });
+
+  it('stores the host the visitor is meeting on the visit', async () => {
+    const host = new Employee({
+      email: null,
+      name: 'Mere Tane',
+      title: null,
+      mobile: null,
+      firstName: 'Mere',
+      lastName: 'Tane',
+      uniqueId: 'emp-301',
+      location: null,
+      photoBase64: null,
+    });
+
+    await checkIn(RECEPTION, null, { details: details({ meetingWith: host }) });
+
+    expect(sentVisitorInfo().meetingWithUniqueId).toBe('emp-301');
+    expect(visitAt(RECEPTION)).toMatchObject({
+      meetingWithUniqueId: 'emp-301',
+      meetingWithName: 'Mere Tane',
+    });
   });
 
   it('sends the stored barcode id at a known person and leaves the site unsynced by that person', async () => {
@@ -781,6 +838,20 @@ describe('profiles and sites', () => {
 
     expect(temp.boxes.profiles.containsKey(deleted)).toBe(false);
     expect(temp.boxes.settings.get('activeProfileId')).toBe(active);
+  });
+
+  it('makes the oldest remaining profile active, whichever place it has among the stored ones', async () => {
+    const profiles = [
+      sampleProfile({ id: 'p-1', createdUtc: at(START_MS - 1000) }),
+      sampleProfile({ id: 'p-2', createdUtc: at(START_MS - 2000) }),
+      sampleProfile({ id: 'p-3', createdUtc: at(START_MS - 3000) }),
+      sampleProfile({ id: 'p-4', createdUtc: at(START_MS - 1500) }),
+    ];
+    for (const profile of profiles) await service.upsertProfile(profile);
+
+    await service.deleteProfile('p-1');
+
+    expect(temp.boxes.settings.get('activeProfileId')).toBe('p-3');
   });
 
   it('leaves no active profile when the last one is deleted, and the next stored one becomes active', async () => {
