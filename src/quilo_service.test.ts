@@ -1,10 +1,13 @@
 import { startPortal } from '../dev/portal/server.cjs';
 import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
 import { CheckInDetails } from './check_in/models/check_in_details';
+import { CheckInAnswer } from './common/models/check_in_answer';
+import { CheckInFile } from './common/models/check_in_file';
 import { DateTime } from './common/date_time';
 import type { CheckInData } from './common/models/check_in_data';
 import type { CheckInMethod } from './common/models/check_in_method';
 import { Employee } from './common/models/employee';
+import { ReasonForVisitModel } from './common/models/reason_for_visit_model';
 import { ActivityType } from './hive/models/activity_type';
 import { CheckIn } from './hive/models/check_in';
 import { Person } from './hive/models/person';
@@ -1057,6 +1060,120 @@ describe('updateGeofences', () => {
 });
 
 describe('pass-throughs', () => {
+  // Every argument has a value of its own, so that two swapped on the way to the portal show.
+  const v = {
+    personId: 'person-P',
+    sitePath: 'site-S',
+    shortCode: '91xcode',
+    pd: 'pd-D',
+    processVisitId: 'pv-V',
+    sectionId: 'sec-X',
+    name: 'name-N',
+    filter: 'filter-F',
+    accessToken: 'token-T',
+    barcodeId: 1001,
+    formId: 77,
+    terminalId: 4201,
+  };
+  const fileAnswer = new CheckInAnswer({
+    sectionId: v.sectionId,
+    answer: null,
+    checkInStatus: 'green',
+    answerId: null,
+    hide: false,
+    hasPreFillConsent: null,
+    file: null,
+  });
+  const file = CheckInFile.fromBytes('a.txt', new Uint8Array([97]), 'text/plain');
+  const reason = new ReasonForVisitModel('Site walk');
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>, Record<string, string>?]>([
+    [
+      'getCheckInData',
+      () => service.getCheckInData(v.shortCode, { protectedData: v.pd }),
+      '/api/check_in/data',
+      { shortCode: v.shortCode, pd: v.pd },
+    ],
+    [
+      'submitCheckInFile',
+      () => service.submitCheckInFile(fileAnswer, file, v.processVisitId),
+      '/api/check_in/file',
+      { processVisitId: v.processVisitId, sectionId: v.sectionId },
+    ],
+    [
+      'deleteCheckInFile',
+      () => service.deleteCheckInFile(v.processVisitId, v.sectionId),
+      '/api/check_in/file',
+      { processVisitId: v.processVisitId, sectionId: v.sectionId },
+    ],
+    [
+      'searchForMeetingWithEmployeesAnon',
+      () => service.searchForMeetingWithEmployeesAnon(v.sitePath, v.name, v.terminalId),
+      `/api/check_in/meeting_with_employees/${v.sitePath}`,
+      { name: v.name, checkInTerminalId: String(v.terminalId) },
+    ],
+    [
+      'searchForEmployee',
+      () => service.searchForEmployee(v.accessToken, v.name),
+      '/api/terminals/employees',
+      { name: v.name },
+      { authorization: `Bearer ${v.accessToken}` },
+    ],
+    [
+      'fetchProcoreVendorOptions',
+      () => service.fetchProcoreVendorOptions(v.filter, v.shortCode),
+      '/api/procore_check_in/vendors',
+      { shortCode: v.shortCode, filter: v.filter },
+    ],
+    [
+      'reasonForVisitSettings',
+      () => service.reasonForVisitSettings(v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit_settings',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'reasonForVisit',
+      () => service.reasonForVisit(v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'updateReasonForVisit',
+      () => service.updateReasonForVisit(reason, v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'getOnSiteForms',
+      () => service.getOnSiteForms(v.personId, v.sitePath, { barcodeId: v.barcodeId }),
+      '/api/on_site_form_visitor',
+      { personId: v.personId, sitePath: v.sitePath, barcodeId: String(v.barcodeId) },
+    ],
+    [
+      'getOnSiteForm',
+      () => service.getOnSiteForm(v.formId, v.barcodeId, v.personId, v.sitePath),
+      `/api/on_site_form_visitor/${v.formId}`,
+      { personId: v.personId, sitePath: v.sitePath, barcodeId: String(v.barcodeId) },
+    ],
+    [
+      'getSiteZonesList',
+      () => service.getSiteZonesList(['gf-A', 'gf-B']),
+      '/api/geofences/site_zones',
+      { ids: 'gf-A,gf-B' },
+    ],
+  ])(
+    '%s puts each argument in its own place of the request',
+    async (_name, call, path, query, headers = {}) => {
+      // The stand-in knows none of these values; only the request is checked.
+      await call().catch(() => undefined);
+      const request = portal.log.at(-1);
+      expect(request?.path).toBe(path);
+      const sent = new URLSearchParams(request?.query ?? '');
+      expect(Object.fromEntries(Object.keys(query).map((key) => [key, sent.get(key)]))).toEqual(query);
+      for (const [header, value] of Object.entries(headers)) expect(request?.headers[header]).toBe(value);
+    },
+  );
+
   it.each([null, ''])('gives no on-site forms without a call for the site path %p', async (sitePath) => {
     await expect(service.getOnSiteForms('person-1', sitePath)).resolves.toEqual([]);
     expect(portal.log).toEqual([]);
