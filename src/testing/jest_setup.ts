@@ -73,3 +73,11 @@ jest.mock('expo-file-system', () => require('./expo_file_system_mock'));
 jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
+
+// Region monitoring, location updates and the tasks the platform runs; tests
+// move the phone and run the tasks through `__mockLocation`.
+jest.mock('expo-location', () => ({
+  ...require('./expo_location_mock'),
+  __mockLocation: require('./expo_location_mock'),
+}));
+jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
