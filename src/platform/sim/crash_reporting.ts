@@ -11,6 +11,8 @@ export interface RecordedError {
 export class SimCrashReporting implements CrashReporting {
   readonly reports: RecordedError[] = [];
   failWith: Error | null = null;
+  /** Never answer (a report stuck on a dead connection); the report is still kept. */
+  hangs = false;
   /** Also print reports to the console (the browser demo turns this on). */
   echo = false;
 
@@ -28,7 +30,7 @@ export class SimCrashReporting implements CrashReporting {
     // The report's text, as the crash-reporting service would get it; the error object
     // itself can hold more (a failed call's request carries the query's values).
     if (this.echo) console.warn('[crash report]', String(report.error), report.stack ?? '');
-    return Promise.resolve();
+    return this.hangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 }
 

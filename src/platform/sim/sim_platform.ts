@@ -14,6 +14,9 @@ import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -25,6 +28,9 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
+  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
 }
 
@@ -38,6 +44,10 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -54,6 +64,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
@@ -71,6 +84,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
+    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
   };
   return { platform, sim };
