@@ -61,10 +61,13 @@ const LAYERS: readonly [RegExp, Layer][] = [
   // Beside all layers: any file may use a port; a port uses only the bottom layer.
   [/^platform\//, 'platform'],
   [/^box_store\/|^common\/json\//, 'store and JSON'],
-  [/^common\/(date_time|format_exception|stream|try_cast|is_json_serializable)\.ts$/, 'store and JSON'],
+  [
+    /^common\/(date_time|format_exception|stream|try_cast|is_json_serializable|one_shot_timer)\.ts$/,
+    'store and JSON',
+  ],
   // Screens and what only they use: the providers, the widgets, the app shell.
   [/^common\/extensions\/build_context_provider/, 'screens'],
-  [/^common\/(widgets\/|debug)/, 'screens'],
+  [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation)[^/]*(\.tsx?|\/)/, 'screens'],
   // Records and the rules over them.
@@ -77,11 +80,14 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^permissions\/(permission_statuses|geofence_permissions)\.ts$/, 'records'],
   [/^activity_logging\/(activity_stats|event_id_index)\.ts$/, 'records'],
   [/^(short_code_rules|quilo_utils|quilo_utils_errors|response_exception|jwt_utils)\.ts$/, 'records'],
+  [/^check_in\/link_routing\.ts$|^common\/open_link\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
   [/^(quilo_api|quilo_service|task_queue)\.ts$/, 'services'],
   [/^(activity_logging|notifications|permissions|geofences|barcode_scanner|location)\//, 'services'],
   // The check-in flow's screens; its records matched above.
   [/^check_in\//, 'screens'],
+  // A React component anywhere else is a view.
+  [/\.tsx$/, 'screens'],
 ];
 
 function layerOf(file: string): Layer | null {
@@ -133,6 +139,9 @@ describe('the layers', () => {
     ['barcode_scanner/barcode_scanner_service.ts', 'services'],
     ['check_in/check_in_page.tsx', 'screens'],
     ['common/widgets/primary_button.tsx', 'screens'],
+    ['check_in/link_routing.ts', 'records'],
+    ['profile/profile_page_state.ts', 'screens'],
+    ['some_folder/banner.tsx', 'screens'],
     ['home_page.tsx', 'screens'],
     ['startup.ts', 'screens'],
     ['platform/native/camera.ts', 'platform'],
