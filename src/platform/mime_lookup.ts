@@ -1,4 +1,4 @@
-import mime from 'mime/lite';
+import mime from 'mime';
 
 /** Media types by file name. */
 export interface MimeLookup {
@@ -6,7 +6,7 @@ export interface MimeLookup {
   lookup(fileName: string): string | null;
 }
 
-/** The lookup of the `mime` package's standard table; the same on every platform. */
+/** The lookup of the `mime` package's full table (vendor types such as .xlsx included); the same on every platform. */
 export const standardMimeLookup: MimeLookup = {
   lookup: (fileName) => mime.getType(fileName),
 };
