@@ -7,8 +7,10 @@ import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { PackageInfoSource } from './package_info';
+import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
 
 /**
@@ -33,4 +35,7 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** The look of the screens (Android or iOS style), a value of the theme. */
+  readonly platformStyle: PlatformStyleSource;
+  readonly urlOpener: UrlOpener;
 }

@@ -13,6 +13,8 @@ import { SimLocalNotifications } from './local_notifications';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -24,6 +26,8 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
 }
 
 export interface SimPlatformOptions {
@@ -36,6 +40,8 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -52,6 +58,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -68,6 +76,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
   };
   return { platform, sim };
 }
