@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../common/screens/page_state';
 import { ApprovedSupplierAnswer } from '../common/models/approved_supplier_answer';
 import type { ApprovedSupplierOption } from '../common/models/approved_supplier_option';
 import type { QuiloApi } from '../quilo_api';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckInFile } from '../common/models/check_in_file';
 import { type CrashReporting, stackOf } from '../platform/crash_reporting';
 import {

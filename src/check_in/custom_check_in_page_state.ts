@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckInDetails } from './models/check_in_details';
 import { type AnswerValue, CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInData } from '../common/models/check_in_data';
@@ -95,7 +95,6 @@ export class CustomCheckInPageState extends ChangeNotifier {
 
   /** The typed texts of the text-like fields, which validation reads (a number field's answer is its number). */
   private readonly _texts = new Map<string, string>();
-  private _disposed = false;
 
   constructor(
     readonly args: CustomCheckInPageArgs,
@@ -119,13 +118,8 @@ export class CustomCheckInPageState extends ChangeNotifier {
     this.visibleSections = available.filter((section) => !section.hide && !section.restricted);
   }
 
-  dispose(): void {
-    this._disposed = true;
-    this.removeListeners();
-  }
-
   private _changed(): void {
-    if (!this._disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   // --- answers ---------------------------------------------------------------

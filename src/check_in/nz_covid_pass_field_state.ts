@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckInDetails } from './models/check_in_details';
 import {
   NzCovidPassAnswer,

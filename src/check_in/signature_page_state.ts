@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../common/screens/page_state';
 import { format } from 'date-fns';
 
 import { CheckInFile } from '../common/models/check_in_file';
@@ -48,10 +48,6 @@ export class SignaturePadController extends ChangeNotifier {
 
   toDrawing(width: number, height: number): SignatureDrawing {
     return { width, height, strokes: this._strokes.map((stroke) => [...stroke]) };
-  }
-
-  dispose(): void {
-    this.removeListeners();
   }
 }
 

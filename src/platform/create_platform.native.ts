@@ -18,6 +18,9 @@ import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
 import { NativeUrlOpener } from './native/url_opener';
+import { NativeFilePicker } from './native/file_picker';
+import { standardMimeLookup } from './mime_lookup';
+import { rasterSignatureExport } from './signature_pad';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -38,5 +41,8 @@ export function createPlatform(): Promise<Platform> {
     deviceInfo: new NativeDeviceInfo(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
+    filePicker: new NativeFilePicker(),
+    mimeLookup: standardMimeLookup,
+    signatureExport: rasterSignatureExport,
   });
 }

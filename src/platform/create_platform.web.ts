@@ -7,6 +7,8 @@ import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
+import { SimFilePicker } from './sim/file_picker';
+import { WebFilePicker } from './web/file_picker';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -24,6 +26,8 @@ export async function createPlatform(): Promise<Platform> {
     localNotifications: new WebLocalNotifications(),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
+    // Files scripted on `__sim.filePicker` come first; otherwise the browser's own file input opens.
+    filePicker: new SimFilePicker(new WebFilePicker()),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });

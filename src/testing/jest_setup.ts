@@ -90,3 +90,8 @@ jest.mock('expo-linking', () => {
     }),
   };
 });
+
+// The document and photo pickers: each hands out the next asset queued on
+// `__picker.next` (null: the visitor cancels) and records the options it was given.
+jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
+jest.mock('expo-image-picker', () => require('./picker_mock').pickerMock('launchImageLibraryAsync'));

@@ -15,6 +15,9 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimFilePicker } from './file_picker';
+import { SimSignatureExport } from './signature_export';
+import { standardMimeLookup } from '../mime_lookup';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -28,6 +31,8 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  filePicker: SimFilePicker;
+  signatureExport: SimSignatureExport;
 }
 
 export interface SimPlatformOptions {
@@ -42,6 +47,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
+  filePicker?: SimFilePicker;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -60,6 +67,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: new SimDeviceInfo(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    filePicker: options.filePicker ?? new SimFilePicker(),
+    signatureExport: new SimSignatureExport(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -78,6 +87,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: sim.deviceInfo,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    filePicker: sim.filePicker,
+    mimeLookup: standardMimeLookup,
+    signatureExport: sim.signatureExport,
   };
   return { platform, sim };
 }
