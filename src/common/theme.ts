@@ -37,3 +37,13 @@ export function useTheme(): QuiloTheme {
 export function unsupportedPlatformError(platform: string): Error {
   return new Error(`${platform} is not supported.`);
 }
+
+/** `#RRGGBB` at the given opacity, as an rgba() colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The grey of secondary texts (captions, messages). */
+export const greyText = '#616161';
+export const errorColor = '#B00020';

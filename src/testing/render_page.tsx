@@ -45,7 +45,8 @@ export function renderPage<R extends RouteName>(
     return null;
   }
   const user = userEvent.setup();
-  const result = render(
+  // A rerender would replace the shell with a bare element; tests change state inside the page instead.
+  const { rerender: _rerender, ...result } = render(
     <AppShell
       platform={platform}
       navigation={navigation}
