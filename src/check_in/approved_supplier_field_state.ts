@@ -10,6 +10,13 @@ export interface ApprovedSupplierFieldProps {
   readonly shortCode: string | null;
 }
 
+/** What the suggestion box under the search shows. */
+export type SupplierSuggestions =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'found'; readonly options: readonly ApprovedSupplierOption<string>[] };
+
 /**
  * The approved-supplier field's logic: a type-ahead over the site's suppliers,
  * or "Not listed" with the company's name typed in.
@@ -19,6 +26,8 @@ export class ApprovedSupplierFieldState extends ChangeNotifier {
   companyName = '';
   isNotListed = false;
   isSearching = false;
+  suggestions: SupplierSuggestions = { kind: 'none' };
+  private _searchNumber = 0;
 
   constructor(private readonly _quiloApi: Pick<QuiloApi, 'fetchApprovedSupplierOptions'>) {
     super();
@@ -42,13 +51,36 @@ export class ApprovedSupplierFieldState extends ChangeNotifier {
     }
   }
 
+  /** Fills the suggestion box for the text; only the latest text's answer is shown. */
+  async suggest(text: string, shortCode: string | null): Promise<void> {
+    const number = ++this._searchNumber;
+    const show = (suggestions: SupplierSuggestions) => {
+      if (number !== this._searchNumber) return;
+      this.suggestions = suggestions;
+      this.notifyListeners();
+    };
+    if (this.cannotSearch(text)) return show({ kind: 'none' });
+    show({ kind: 'loading' });
+    try {
+      show({ kind: 'found', options: await this.search(text, shortCode) });
+    } catch {
+      show({ kind: 'failed' });
+    }
+  }
+
+  closeSuggestions(): void {
+    this._searchNumber++;
+    this.suggestions = { kind: 'none' };
+    this.notifyListeners();
+  }
+
   selectOption(option: ApprovedSupplierOption<string> | null, props: ApprovedSupplierFieldProps): void {
     if (option === null) {
       props.onChanged(null);
       return;
     }
     this.searchText = option.text;
-    this.notifyListeners();
+    this.closeSuggestions();
     props.onChanged(
       new ApprovedSupplierAnswer({
         supplierId: option.value,

@@ -1,40 +1,29 @@
-import { startPortal } from '../../dev/portal/server.cjs';
 import { type JsonValue, stringifyJson } from '../common/json';
 import { CheckInFile } from '../common/models/check_in_file';
-import { CheckInScreen } from '../common/models/check_in_screen';
+import type { CheckInScreen } from '../common/models/check_in_screen';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
-import { CustomCheckInHarness, type Portal, section, sectionJson } from '../testing/custom_check_in_harness';
+import {
+  type CustomCheckInHarness,
+  harnessPerTest,
+  screenOf,
+  type Portal,
+  section,
+  sectionJson,
+} from '../testing/custom_check_in_harness';
 import type { CustomCheckInPageState } from './custom_check_in_page_state';
 
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startPortal();
-});
-afterAll(() => portal.close());
-
+const harness = harnessPerTest();
 let h: CustomCheckInHarness;
-beforeEach(async () => {
-  h = await CustomCheckInHarness.open(portal);
+let portal: Portal;
+beforeEach(() => {
+  h = harness.get();
+  portal = harness.portal();
 });
-afterEach(() => h.dispose());
 
 // Harbour Quay, reception: 0xhqr lets the visitor choose (the Visitor type);
 // 12xhqr fixes the Electrical contractor, who also gets the tools and company questions.
 const VISITOR = '0xhqr';
 const ELECTRICIAN = '12xhqr';
-
-function screenOf(sections: JsonValue[], id = 'scr'): CheckInScreen {
-  return CheckInScreen.fromJson({
-    id,
-    name: 'Questions',
-    screenType: 1,
-    sections,
-    visitorTypes: [],
-    completed: false,
-    index: 0,
-    validation: null,
-  });
-}
 
 /** A page over hand-made screens, inside a real flow's check-in data. */
 async function pageOver(screens: CheckInScreen[], visitorTypeKey = 'visitor_general', index = 0) {
@@ -176,7 +165,7 @@ describe('moving on and checking in', () => {
           sectionJson({ id: `s${n}-hidden`, hide: true, answer: `pre-${n}` }),
           sectionJson({ id: `s${n}-b` }),
         ],
-        `scr-${n}`,
+        { id: `scr-${n}` },
       ),
     );
     let page = await pageOver(screens);

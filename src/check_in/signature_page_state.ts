@@ -62,17 +62,23 @@ export interface SignaturePageServices {
 }
 
 /** The signature page's logic: "Save" exports the pad and hands the PNG on, "Clear" wipes it. */
-export class SignaturePageState {
+export class SignaturePageState extends ChangeNotifier {
   readonly controller = new SignaturePadController();
 
   constructor(
     private readonly _services: SignaturePageServices,
     private readonly _host: SignaturePageHost,
     private readonly _onSave: (file: CheckInFile | null) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The pad's size on screen, which the export keeps. */
   padSize = { width: 300, height: 300 };
+
+  setPadSize(size: { width: number; height: number }): void {
+    this.padSize = { width: size.width, height: size.height };
+  }
 
   async saveSignature(): Promise<void> {
     if (this.controller.isEmpty) return this._showNoSignatureSnackBar();
@@ -92,8 +98,9 @@ export class SignaturePageState {
     this._onSave(null);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.controller.dispose();
+    super.dispose();
   }
 
   private _showNoSignatureSnackBar(): void {

@@ -1,4 +1,4 @@
-import type { startPortal } from '../../dev/portal/server.cjs';
+import { startPortal } from '../../dev/portal/server.cjs';
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import {
   type CheckedInPageArgs,
@@ -11,9 +11,11 @@ import { CheckInDetails } from '../check_in/models/check_in_details';
 import { BackgroundWork } from '../common/background_work';
 import type { JsonObject, JsonValue } from '../common/json';
 import type { CheckInData } from '../common/models/check_in_data';
+import { CheckInScreen } from '../common/models/check_in_screen';
 import { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
+import type { HttpClientFactory } from '../platform/http';
 import { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { SimPackageInfo } from '../platform/sim/package_info';
@@ -87,14 +89,17 @@ export class CustomCheckInHarness {
     this.host = new RecordingCheckInHost((args) => this.page(args));
   }
 
-  static async open(portal: Portal): Promise<CustomCheckInHarness> {
+  static async open(
+    portal: Portal,
+    http: HttpClientFactory = fetchHttpClientFactory,
+  ): Promise<CustomCheckInHarness> {
     portal.reset();
     const temp = await TempAppStore.open();
     const crash = new SimCrashReporting();
     const api = new QuiloApi({
       buildSettings: { portalUrl: portal.url },
       packageInfo: new SimPackageInfo({ version: '2.4.1' }),
-      http: fetchHttpClientFactory,
+      http,
     });
     const background = new BackgroundWork(crash);
     const service = new QuiloService(api, {
@@ -241,4 +246,42 @@ export function sectionJson(changes: { readonly [key: string]: JsonValue } = {})
 
 export function section(changes: { readonly [key: string]: JsonValue } = {}): CheckInScreenSection {
   return CheckInScreenSection.fromJson(sectionJson(changes));
+}
+
+/** A screen of the given sections, as the portal sends it. */
+export function screenOf(
+  sections: JsonValue[],
+  options: { id?: string; name?: string | null } = {},
+): CheckInScreen {
+  return CheckInScreen.fromJson({
+    id: options.id ?? 'scr',
+    name: options.name === undefined ? 'Questions' : options.name,
+    screenType: 1,
+    sections,
+    visitorTypes: [],
+    completed: false,
+    index: 0,
+    validation: null,
+  });
+}
+
+/**
+ * Starts the stand-in for the test file and a fresh harness for each test;
+ * `get()` gives the current test's harness.
+ */
+export function harnessPerTest(http?: HttpClientFactory): { get(): CustomCheckInHarness; portal(): Portal } {
+  let portal: Portal | null = null;
+  let harness: CustomCheckInHarness | null = null;
+  beforeAll(async () => {
+    portal = await startPortal();
+  });
+  afterAll(() => portal?.close());
+  beforeEach(async () => {
+    harness = await CustomCheckInHarness.open(portal!, http);
+  });
+  afterEach(() => harness?.dispose());
+  return {
+    get: () => harness!,
+    portal: () => portal!,
+  };
 }
