@@ -1,4 +1,4 @@
-import { nodeHttpClientFactory } from '../testing/node_fetch';
+import { nodeHttpClientFactory } from '../testing/node_http_client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
@@ -16,7 +16,6 @@ import {
   sectionJson,
 } from '../testing/custom_check_in_harness';
 import { renderPage } from '../testing/render_page';
-import { TextCodeDetector } from '../testing/text_code_detector';
 import { CustomCheckInPage } from './custom_check_in_page';
 import { answerFieldPortsOf, answerFieldPortsToken } from './fields/answer_field_ports';
 import { SignaturePage } from './signature_page';
@@ -39,7 +38,7 @@ async function openPage(screens: CheckInScreen[], options: { processVisitId?: bo
     provided: [
       provide(QuiloService, h.service),
       provide(QuiloApi, h.api),
-      provide(answerFieldPortsToken, answerFieldPortsOf(simPlatform.platform, new TextCodeDetector())),
+      provide(answerFieldPortsToken, answerFieldPortsOf(simPlatform.platform)),
     ],
   });
   await screen.findByText(screens[0]!.name ?? 'Next');

@@ -10,7 +10,7 @@ import { SimPackageInfo } from '../platform/sim/package_info';
 import { QuiloApi } from '../quilo_api';
 import { type Json, type Portal, visitorDetails } from '../testing/custom_check_in_harness';
 import { RecordingFieldHost } from '../testing/recording_field_host';
-import { TextCodeDetector } from '../testing/text_code_detector';
+import { SimBarcodeScanner } from '../platform/sim/barcode_scanner';
 import { type ApprovedSupplierFieldProps, ApprovedSupplierFieldState } from './approved_supplier_field_state';
 import { NzCovidPassFieldState, getOrCreateAnswer, passResultText } from './nz_covid_pass_field_state';
 
@@ -36,7 +36,7 @@ const requests = (route: string): Json[] => portal.log.filter((r) => r.route ===
 
 describe('vaccine pass', () => {
   let picker: SimFilePicker;
-  let detector: TextCodeDetector;
+  let detector: SimBarcodeScanner;
   let crash: SimCrashReporting;
   let host: RecordingFieldHost;
   let answers: (NzCovidPassAnswer | null)[];
@@ -65,24 +65,27 @@ describe('vaccine pass', () => {
 
   beforeEach(() => {
     picker = new SimFilePicker();
-    detector = new TextCodeDetector();
+    detector = new SimBarcodeScanner();
     crash = new SimCrashReporting();
     host = new RecordingFieldHost();
     answers = [];
     current = null;
   });
 
-  it.each([
+  it.each<[string, string, readonly string[] | null, string, boolean]>([
     [
-      'an image with a code goes as its payload, not as a file',
+      'an image with codes goes as its first payload, not as a file',
       'pass.PNG',
-      `junk\n${PASS}\nNZCP:/second`,
+      [PASS, 'NZCP:/second'],
       'validate_qr',
       true,
     ],
-    ['an image without a code is uploaded', 'pass.jpg', `just a photo of ${PASS}`, 'validate_file', true],
-    ['a PDF is uploaded without looking for codes', 'pass.pdf', `%PDF ${PASS}`, 'validate_file', false],
-  ])('%s', async (_, name, content, path, detected) => {
+    ['an image without a code is uploaded', 'pass.jpg', [], 'validate_file', true],
+    ['an image the scanner finds nothing in is uploaded', 'pass.jpeg', null, 'validate_file', true],
+    ['a PDF is uploaded without looking for codes', 'pass.pdf', [PASS], 'validate_file', false],
+  ])('%s', async (_, name, codes, path, detected) => {
+    detector.nextDetect(codes);
+    const content = `%bytes holding ${PASS}`;
     // A cancelled pick first: it changes nothing.
     await state().selectFileAndValidate(field());
     picker.script({ name, bytes: content });
@@ -96,7 +99,7 @@ describe('vaccine pass', () => {
         lastName: 'Lee',
         personId: null,
       });
-    expect(detector.seen).toHaveLength(detected ? 1 : 0);
+    expect(detector.detected).toHaveLength(detected ? 1 : 0);
     // Cleared while validating, then a new answer with the result.
     expect(answers[0]).toBeNull();
     expect(answers[1]!.validationResult!.isValid).toBe(true);
@@ -119,8 +122,8 @@ describe('vaccine pass', () => {
   });
 
   it('a failing picker or detector is reported and shown, and changes nothing', async () => {
-    picker.script({ fail: 'picker gone' }, { name: 'pass.png', bytes: PASS });
-    detector.failWith = new Error('no detector');
+    picker.script({ fail: 'picker gone' }, { name: 'pass.png', bytes: 'an image' });
+    detector.failNextDetect(new Error('no detector'));
     await state().selectFileAndValidate(field());
     await state().selectFileAndValidate(field());
     expect(host.texts).toEqual(['This file could not be uploaded.', 'An unexpected error has occurred.']);

@@ -17,6 +17,7 @@ import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
+import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
 import { NativeFilePicker } from './native/file_picker';
 import { standardMimeLookup } from './mime_lookup';
@@ -44,5 +45,6 @@ export function createPlatform(): Promise<Platform> {
     filePicker: new NativeFilePicker(),
     mimeLookup: standardMimeLookup,
     signatureExport: rasterSignatureExport,
+    barcodeScanner: new NativeBarcodeScanner(),
   });
 }

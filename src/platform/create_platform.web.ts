@@ -9,6 +9,7 @@ import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
 import { SimFilePicker } from './sim/file_picker';
 import { WebFilePicker } from './web/file_picker';
+import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -25,6 +26,8 @@ export async function createPlatform(): Promise<Platform> {
     os: 'web',
     localNotifications: new WebLocalNotifications(),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
+    // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
+    barcodeScanner: new WebBarcodeScanner(),
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
     // Files scripted on `__sim.filePicker` come first; otherwise the browser's own file input opens.
     filePicker: new SimFilePicker(new WebFilePicker()),

@@ -1,5 +1,4 @@
 import { startPortal } from '../../dev/portal/server.cjs';
-import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import {
   type CheckedInPageArgs,
   type CustomCheckInPageArgs,
@@ -8,7 +7,7 @@ import {
   type OverlayResult,
 } from '../check_in/custom_check_in_page_state';
 import { CheckInDetails } from '../check_in/models/check_in_details';
-import { BackgroundWork } from '../common/background_work';
+import type { BackgroundWork } from '../common/background_work';
 import type { JsonObject, JsonValue } from '../common/json';
 import type { CheckInData } from '../common/models/check_in_data';
 import { CheckInScreen } from '../common/models/check_in_screen';
@@ -18,14 +17,11 @@ import { fetchHttpClientFactory } from '../platform/fetch_http';
 import type { HttpClientFactory } from '../platform/http';
 import { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
-import { SimPackageInfo } from '../platform/sim/package_info';
-import { SimPushMessaging } from '../platform/sim/push_messaging';
-import { SequenceUuidSource } from '../platform/sim/uuid';
-import { QuiloApi } from '../quilo_api';
-import { QuiloService } from '../quilo_service';
+import type { QuiloApi } from '../quilo_api';
+import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
-import { RecordingGeofenceRegistrar } from './recording_geofence_registrar';
 import { TempAppStore } from './temp_app_store';
+import { visitServiceFor } from './visit_service_fixture';
 
 export type Portal = Awaited<ReturnType<typeof startPortal>>;
 
@@ -95,23 +91,12 @@ export class CustomCheckInHarness {
   ): Promise<CustomCheckInHarness> {
     portal.reset();
     const temp = await TempAppStore.open();
-    const crash = new SimCrashReporting();
-    const api = new QuiloApi({
-      buildSettings: { portalUrl: portal.url },
-      packageInfo: new SimPackageInfo({ version: '2.4.1' }),
+    const { api, service, background } = visitServiceFor(
+      portal.url,
+      temp.boxes,
+      new SimClock(Date.UTC(2024, 2, 5, 1, 0)),
       http,
-    });
-    const background = new BackgroundWork(crash);
-    const service = new QuiloService(api, {
-      boxes: temp.boxes,
-      background,
-      clock: new SimClock(Date.UTC(2024, 2, 5, 1, 0)),
-      lifecycle: new AppLifecycleBinding(),
-      uuid: new SequenceUuidSource(),
-      crashReporting: crash,
-      pushMessaging: new SimPushMessaging(),
-      geofences: new RecordingGeofenceRegistrar(),
-    });
+    );
     return new CustomCheckInHarness(portal, temp, api, service, background);
   }
 

@@ -18,12 +18,13 @@ export interface AnswerFieldPorts {
 
 export const answerFieldPortsToken = new ProvidedToken<AnswerFieldPorts>('AnswerFieldPorts');
 
-export function answerFieldPortsOf(platform: Platform, barcodeDetector: ImageCodeDetector): AnswerFieldPorts {
+/** The ports of a platform; images are read by its barcode scanner, the same one the scanner's client uses. */
+export function answerFieldPortsOf(platform: Platform): AnswerFieldPorts {
   return {
     filePicker: platform.filePicker,
     mimeLookup: platform.mimeLookup,
     signatureExport: platform.signatureExport,
     clock: platform.clock,
-    barcodeDetector,
+    barcodeDetector: platform.barcodeScanner,
   };
 }

@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -32,6 +32,10 @@ export interface LabeledTextFieldProps {
   autofillHints?: readonly NonNullable<TextInputProps['autoComplete']>[];
   /** Called after each change of the text. */
   onChanged?: (text: string) => void;
+  /** Takes any number of lines. */
+  multiline?: boolean;
+  /** The input itself, for a page that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** One line of text with its label; the label stays readable above the text once there is any. */
@@ -67,6 +71,7 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
           {label}
         </Text>
         <TextInput
+          {...(props.inputRef !== undefined && { ref: props.inputRef })}
           accessibilityLabel={label}
           value={text}
           onChangeText={(value) => {
@@ -80,7 +85,7 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
           autoCapitalize={props.textCapitalization ?? 'none'}
           autoCorrect={props.autocorrect ?? true}
           {...(autoComplete !== undefined && { autoComplete })}
-          multiline={false}
+          multiline={props.multiline ?? false}
         />
       </View>
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}

@@ -18,6 +18,7 @@ import { SimUrlOpener } from './url_opener';
 import { SimFilePicker } from './file_picker';
 import { SimSignatureExport } from './signature_export';
 import { standardMimeLookup } from '../mime_lookup';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -33,6 +34,7 @@ export interface SimControls {
   urlOpener: SimUrlOpener;
   filePicker: SimFilePicker;
   signatureExport: SimSignatureExport;
+  barcodeScanner: SimBarcodeScanner;
 }
 
 export interface SimPlatformOptions {
@@ -49,6 +51,8 @@ export interface SimPlatformOptions {
   platformStyle?: string;
   /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
   filePicker?: SimFilePicker;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -69,6 +73,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     urlOpener: new SimUrlOpener(),
     filePicker: options.filePicker ?? new SimFilePicker(),
     signatureExport: new SimSignatureExport(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -90,6 +95,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     filePicker: sim.filePicker,
     mimeLookup: standardMimeLookup,
     signatureExport: sim.signatureExport,
+    barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };
 }
