@@ -46,7 +46,13 @@ export interface CustomCheckInSectionProps {
 /** One section of a server-defined screen: its markdown, or its answer field. */
 export function CustomCheckInSection(props: CustomCheckInSectionProps) {
   const { section } = props;
-  if (section.sectionType === 'markdown') return <QuiloMarkdown data={section.markdown ?? ''} />;
+  if (section.sectionType === 'markdown') {
+    return (
+      <View style={styles.field}>
+        <QuiloMarkdown data={section.markdown ?? ''} />
+      </View>
+    );
+  }
   return <CustomCheckInField {...props} />;
 }
 
