@@ -8,8 +8,11 @@ import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
+import { NativeGlobalErrors } from './native/global_errors';
+import { NativeIncomingLinks } from './native/incoming_links';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
+import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
@@ -25,8 +28,9 @@ import { rasterSignatureExport } from './signature_pad';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
+  const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
   return Promise.resolve({
-    os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
+    os,
     buildSettings: buildSettingsFromExtra(Constants.expoConfig?.extra),
     clock: systemClock,
     fileSystem: new NativeFileSystem(),
@@ -40,11 +44,19 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    globalErrors: new NativeGlobalErrors(),
+    incomingLinks: new NativeIncomingLinks(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
     filePicker: new NativeFilePicker(),
     mimeLookup: standardMimeLookup,
     signatureExport: rasterSignatureExport,
+    locationService: new NativeLocationService({
+      fileSystem: new NativeFileSystem(),
+      clock: systemClock,
+      uuid: nativeUuidSource,
+      os,
+    }),
     barcodeScanner: new NativeBarcodeScanner(),
   });
 }
