@@ -253,11 +253,12 @@ describe('file answers while the visit is being processed', () => {
   }
 
   it.each([
-    ['200', 'keeps', 'cert.pdf'],
-    ['204', 'drops', null],
-  ])('an upload answered %s %s the answer, with no message', async (status, _, kept) => {
+    [200, 'keeps', 'cert.pdf'],
+    [201, 'keeps', 'cert.pdf'],
+    [204, 'drops', null],
+  ])('an upload answered %d %s the answer, with no message', async (status, _, kept) => {
     const { page, induction } = await inductionPage();
-    if (status === '204') portal.faults.set('submitCheckInFile', { kind: 'status', status: 204 });
+    portal.faults.set('submitCheckInFile', { kind: 'status', status });
     await page.onChanged(induction, file());
     expect(page.answerValueOf(induction)).toBe(kept);
     expect(h.host.snackBars).toEqual([]);
