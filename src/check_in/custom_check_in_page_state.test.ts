@@ -78,6 +78,12 @@ describe('which sections a screen shows and answers', () => {
   });
 });
 
+it("gives supplier sections the check-in data's short code, however the flow was opened", async () => {
+  const first = await h.firstPage(ELECTRICIAN, { processVisitId: false });
+  const opened = h.page({ ...first.args, shortCode: null });
+  expect([opened.shortCode, first.shortCode]).toEqual(['12xhqr', '12xhqr']);
+});
+
 describe('"Next" is enabled', () => {
   it.each<[string, JsonValue, JsonValue, boolean]>([
     ['a required box ticked', { fieldType: 6, required: true }, true, true],
