@@ -29,6 +29,7 @@ import { usePageBar, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInForm } from './check_in_form';
+import { LabelIcon, LocationIcon, PersonIcon } from './check_in_icons';
 import type { CheckInFormTextField } from './check_in_form_controller';
 import { ClockKey } from './check_in_provided';
 import { type CheckInPageUi, CheckInPageState } from './check_in_page_state';
@@ -77,20 +78,20 @@ function checkInPageUi(
 }
 
 /** One row of an icon and a text, for the site's address, zone and visitor type. */
-export function buildLabel(icon: string, text: string): ReactNode {
+export function buildLabel(icon: ReactNode, text: string): ReactNode {
   return (
     <View style={styles.labelRow}>
-      <Text style={styles.icon} importantForAccessibility="no" accessibilityElementsHidden>
+      <View style={styles.icon} importantForAccessibility="no-hide-descendants">
         {icon}
-      </Text>
+      </View>
       <Text style={styles.labelText}>{text}</Text>
     </View>
   );
 }
 
-const locationIcon = '\u{1F4CD}';
-const zoneIcon = '\u{1F3F7}';
-const personIcon = '\u{1F464}';
+const locationIcon = <LocationIcon />;
+const zoneIcon = <LabelIcon />;
+const personIcon = <PersonIcon />;
 
 /**
  * The first screen of an interactive check-in: the site, the zone and visitor
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 16, fontSize: 20, fontWeight: '300', color: '#9E9E9E' },
   siteName: { fontSize: 28, fontWeight: '700', color: primaryColor, marginBottom: 12 },
   labelRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  icon: { width: 28, fontSize: 18 },
+  icon: { width: 28, paddingTop: 1 },
   labelText: { flex: 1, fontSize: 16, color: '#212121' },
   dropdown: { marginBottom: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 16 },

@@ -1,9 +1,9 @@
 import React from 'react';
-import { useMarkdown } from 'react-native-marked';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
+import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { usePageBar, useRouteParams } from '../navigation/app_navigator';
 
@@ -16,7 +16,7 @@ export function HealthAndSafetyPage() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <PageHeader title={title != null && title !== '' ? title : 'Notice'} />
-        {message != null ? <NoticeMessage markdown={message} /> : null}
+        {message != null ? <QuiloMarkdown data={message} /> : null}
       </ScrollView>
       <View style={styles.button}>
         <QuiloButton label="Confirm" style={QuiloButtonStyle.filled} onPressed={() => navigator.pop()} />
@@ -25,14 +25,7 @@ export function HealthAndSafetyPage() {
   );
 }
 
-/** The notice's message, drawn from its markdown. */
-function NoticeMessage({ markdown }: { markdown: string }) {
-  const elements = useMarkdown(markdown, { colorScheme: 'light' });
-  return <View style={styles.message}>{elements}</View>;
-}
-
 const styles = StyleSheet.create({
-  message: { paddingHorizontal: 16 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 16 },
   button: { padding: 16 },

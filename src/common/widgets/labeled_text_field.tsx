@@ -18,6 +18,11 @@ export enum TextFieldBorderStyle {
   outlined = 'outlined',
 }
 
+/** "TextFieldBorderStyle.filled": the style's name as it is written in logs. */
+export function textFieldBorderStyleName(style: TextFieldBorderStyle): string {
+  return `TextFieldBorderStyle.${style}`;
+}
+
 export interface LabeledTextFieldProps {
   label: string;
   controller: TextController;
@@ -32,6 +37,8 @@ export interface LabeledTextFieldProps {
   autofillHints?: readonly NonNullable<TextInputProps['autoComplete']>[];
   /** Called after each change of the text. */
   onChanged?: (text: string) => void;
+  /** Called when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
   /** Takes any number of lines. */
   multiline?: boolean;
   /** The input itself, for a page that moves the focus to it. */
@@ -78,8 +85,14 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
             controller.setText(value);
             onChanged?.(value);
           }}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            props.onFocusChange?.(false);
+          }}
           style={[styles.input, { fontSize: theme.bodyFontSize + 1 }]}
           keyboardType={props.keyboardType ?? 'default'}
           autoCapitalize={props.textCapitalization ?? 'none'}
