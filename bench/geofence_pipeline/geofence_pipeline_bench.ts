@@ -62,11 +62,11 @@ async function measure(portalUrl: string, size: number): Promise<number> {
       for (let key = start; key < Math.min(size, start + BATCH); key++) batch.set(key, storedEntry(key));
       await boxes.activityLogs.putAll(batch);
     }
-    const { platform, sim } = createSimPlatform({ portalUrl });
+    const { platform } = createSimPlatform({ portalUrl });
     GeofenceService.configure({
       ...platform,
       boxes,
-      background: new BackgroundWork(sim.crashReporting),
+      background: new BackgroundWork(platform.crashReporting),
       lifecycle: new AppLifecycleBinding(),
     });
     const service = GeofenceService.instance;

@@ -1,5 +1,5 @@
-import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { BackgroundWork } from '../common/background_work';
+import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { GeofenceService } from '../geofences/geofence_service';
 import type { GeofenceServicePorts } from '../geofences/geofence_service_ports';
 import type { Platform } from '../platform/platform';
@@ -40,7 +40,7 @@ export async function openGeofenceHarness(options: GeofenceHarnessOptions): Prom
   const ports: GeofenceServicePorts = {
     ...platform,
     boxes: temp.boxes,
-    background: new BackgroundWork(sim.crashReporting),
+    background: new BackgroundWork(platform.crashReporting),
     lifecycle: new AppLifecycleBinding(),
     ...(options.random !== undefined && { random: options.random }),
     // Retry waits are not worth real time in tests unless a test asks for them.
