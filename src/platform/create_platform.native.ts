@@ -10,6 +10,7 @@ import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
+import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
@@ -19,8 +20,9 @@ import type { Platform } from './platform';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
+  const os = RNPlatform.OS === 'ios' ? 'ios' : 'android';
   return Promise.resolve({
-    os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
+    os,
     buildSettings: buildSettingsFromExtra(Constants.expoConfig?.extra),
     clock: systemClock,
     fileSystem: new NativeFileSystem(),
@@ -34,5 +36,11 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    locationService: new NativeLocationService({
+      fileSystem: new NativeFileSystem(),
+      clock: systemClock,
+      uuid: nativeUuidSource,
+      os,
+    }),
   });
 }

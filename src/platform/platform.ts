@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
+import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
@@ -33,4 +34,6 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** The background location and geofencing service. */
+  readonly locationService: LocationService;
 }

@@ -10,6 +10,7 @@ import { SimDeviceInfo } from './device_info';
 import type { FileSystem } from '../file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
+import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -24,6 +25,7 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  location: SimLocationService;
 }
 
 export interface SimPlatformOptions {
@@ -52,6 +54,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -68,6 +71,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    locationService: sim.location,
   };
   return { platform, sim };
 }

@@ -1,0 +1,23 @@
+import type { ActivityLoggerPorts } from '../activity_logging/activity_logger';
+import type { Platform } from '../platform/platform';
+
+/** What a geofence service takes from its entry: the platform's ports, the open store and the lifecycle. */
+export interface GeofenceServicePorts
+  extends
+    ActivityLoggerPorts,
+    Pick<
+      Platform,
+      | 'os'
+      | 'buildSettings'
+      | 'packageInfo'
+      | 'http'
+      | 'uuid'
+      | 'crashReporting'
+      | 'pushMessaging'
+      | 'locationService'
+    > {
+  /** Uniform in [0, 1): varies the waits between retried portal calls. Math.random unless given. */
+  readonly random?: () => number;
+  /** Waits between retried portal calls; a real timer unless given. */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
