@@ -3,7 +3,7 @@ import { ActivityType } from '../hive/models/activity_type';
 import { Profile } from '../hive/models/profile';
 import { Site } from '../hive/models/site';
 import { NotificationPayload } from '../notifications/notification_payload';
-import { GeofenceDecisionHarness, visitorDetails } from '../testing/geofence_decision_harness';
+import { GeofenceDecisionHarness } from '../testing/geofence_decision_harness';
 import { GeofenceCheckOut } from './models/geofence_check_out';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
@@ -40,7 +40,8 @@ let h: GeofenceDecisionHarness;
 beforeEach(async () => {
   portal.reset();
   h = await GeofenceDecisionHarness.start(portal.url, { startMs: START_MS });
-  await h.putGeofence(GATE, NORTHSIDE, 4201);
+  await h.registerGeofences('gq-northside');
+  portal.log.length = 0;
 });
 afterEach(() => h.dispose());
 
@@ -126,6 +127,8 @@ describe('an entry', () => {
     requests: string[];
     notifications: Json[];
     openVisits: number;
+    /** The geofences the location service still monitors. */
+    monitored?: string[];
   };
   const cases: Case[] = [
     {
@@ -172,13 +175,7 @@ describe('an entry', () => {
     {
       name: 'already checked in: the entry is ignored after the refresh',
       arrange: async () => {
-        await h.quiloService.checkIn(
-          [],
-          await h.quiloService.getCheckInData(CODE),
-          visitorDetails(),
-          null,
-          null,
-        );
+        await h.openVisit(CODE);
         portal.log.length = 0;
         await northside({ autoCheckIn: true, reminders: true });
       },
@@ -231,6 +228,7 @@ describe('an entry', () => {
       requests: ['getSiteZones'],
       notifications: [],
       openVisits: 0,
+      monitored: [],
     },
   ];
 
@@ -242,6 +240,10 @@ describe('an entry', () => {
     expect(routes()).toEqual(c.requests);
     expect(shown()).toEqual(c.notifications);
     expect(h.temp.boxes.checkIns.values.filter((visit) => !visit.checkedOut)).toHaveLength(c.openVisits);
+    const monitored = (await h.locationService.getGeofences()).map((geofence) => geofence.identifier);
+    expect(monitored).toEqual(c.monitored ?? [GATE]);
+    // The stored record stays: only the location service stops watching it.
+    expect(h.temp.boxes.geofences.keys).toEqual([GATE]);
   });
 
   it('checks in with the zone entrance for the previous visitor type, by geofence, and logs it', async () => {
@@ -416,7 +418,7 @@ describe('when the portal fails', () => {
     await h.putSite(
       new Site({ id: site.id, name: site.name, hasActiveGeofences: true, autoCheckInEnabled: true }),
     );
-    h.registrar.failures.add = new SyntaxError('Unexpected token in coordinates');
+    h.locationService.failures.addGeofences = new Error('Geofence limit reached');
     const logKey = await h.transition(true, GATE, NORTHSIDE);
 
     expect(routes().filter((r) => r === 'checkIn')).toHaveLength(1);
@@ -424,7 +426,7 @@ describe('when the portal fails', () => {
     expect(h.temp.boxes.settings.get('checkInCount')).toBe(2);
     expect(h.lines(logKey)).toEqual([
       'Checking in...',
-      'error=SyntaxError: Unexpected token in coordinates',
+      'error=Error: Geofence limit reached',
       ...SUCCESS_LINES.slice(1),
     ]);
     expect(shown()).toEqual([checkedIn]);

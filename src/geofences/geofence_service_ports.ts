@@ -20,4 +20,6 @@ export interface GeofenceServicePorts
   readonly random?: () => number;
   /** Waits between retried portal calls; a real timer unless given. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /** Runs a delayed automatic check-out after its wait, outside the queue; a real timer unless given. */
+  readonly schedule?: (delayMs: number, run: () => Promise<void>) => void;
 }

@@ -1,23 +1,21 @@
-import { ActivityLogger } from '../activity_logging/activity_logger';
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { GeofenceEventData } from '../activity_logging/models/location_data';
-import { ResponseLogId } from '../activity_logging/models/response_log_id';
-import { TransitionResponse } from '../activity_logging/models/transition_response';
+import type { TransitionResponse } from '../activity_logging/models/transition_response';
 import { CheckInDetails } from '../check_in/models/check_in_details';
 import { DateTime } from '../common/date_time';
-import { AutoCheckIn } from '../geofences/auto_check_in';
-import type { GeofenceDecisionPorts, RetryPolicy } from '../geofences/geofence_decisions';
+import { GeofenceService } from '../geofences/geofence_service';
 import { GeolocationEvent } from '../geofences/models/geolocation_event';
-import { Geofence } from '../hive/models/geofence';
-import { GeofenceType } from '../hive/models/geofence_type';
+import { ActivityType } from '../hive/models/activity_type';
 import type { Profile } from '../hive/models/profile';
 import type { Site } from '../hive/models/site';
 import { NotificationService } from '../notifications/notification_service';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
+import type { GeofenceCrossingEvent } from '../platform/location_service';
 import type { Platform } from '../platform/platform';
 import { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { SimLocalNotifications } from '../platform/sim/local_notifications';
+import { SimLocationService } from '../platform/sim/location_service';
 import { SimPackageInfo } from '../platform/sim/package_info';
 import { SimPushMessaging } from '../platform/sim/push_messaging';
 import { SequenceUuidSource } from '../platform/sim/uuid';
@@ -54,17 +52,6 @@ export class FakeScheduler {
   }
 }
 
-/** At most three attempts, without waiting between them. */
-export const retryAtOnce: RetryPolicy = async (call) => {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await call();
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
-};
-
 /** A visitor's details as a saved profile would give them. */
 export function visitorDetails(firstName = 'Ann', lastName = 'Lee'): CheckInDetails {
   return new CheckInDetails({
@@ -79,23 +66,23 @@ export function visitorDetails(firstName = 'Ann', lastName = 'Lee'): CheckInDeta
 }
 
 /**
- * The automatic check-in and check-out decisions over real boxes, the portal
- * stand-in, a simulated clock and notification shade, and recording doubles
- * of the geofence service's own routines.
+ * The entry's geofence service over real boxes, the portal stand-in, the
+ * location simulator, a simulated clock and notification shade: transitions
+ * go through its event queue as the location service would deliver them.
+ * Beside it runs the root app's own visit service, as in the app.
  */
 export class GeofenceDecisionHarness {
   readonly clock: SimClock;
   readonly crash = new SimCrashReporting();
   readonly notifications = new SimLocalNotifications();
+  readonly locationService: SimLocationService;
   readonly scheduler: FakeScheduler;
-  /** Geofences the location service was told to stop monitoring. */
-  readonly unmonitored: string[] = [];
-  /** Where the visit service registers the geofences of a site it checks in at. */
+  /** Where the root app's visit service registers the geofences of a site it checks in at. */
   readonly registrar = new RecordingGeofenceRegistrar();
   readonly api: QuiloApi;
+  /** The root app's visit service: the visitor's own check-ins and check-outs. */
   readonly quiloService: QuiloService;
-  readonly activityLogger: ActivityLogger;
-  readonly decisions: AutoCheckIn;
+  readonly service: GeofenceService;
 
   private constructor(
     readonly temp: TempAppStore,
@@ -105,62 +92,39 @@ export class GeofenceDecisionHarness {
   ) {
     this.clock = new SimClock(startMs);
     this.scheduler = new FakeScheduler(this.clock);
+    this.locationService = new SimLocationService({ clock: this.clock });
     const lifecycle = new AppLifecycleBinding();
     const store = temp.boxes.store;
-    this.api = new QuiloApi({
+    const common = {
       buildSettings: { portalUrl },
       packageInfo: new SimPackageInfo({ version: '2.4.1' }),
       http: fetchHttpClientFactory,
-    });
-    this.quiloService = new QuiloService(this.api, {
       store,
       clock: this.clock,
       lifecycle,
       uuid: new SequenceUuidSource(),
       crashReporting: this.crash,
       pushMessaging: new SimPushMessaging(),
-      geofences: this.registrar,
-    });
-    this.activityLogger = new ActivityLogger({ store, clock: this.clock, lifecycle });
+    };
+    this.api = new QuiloApi(common);
+    this.quiloService = new QuiloService(this.api, { ...common, geofences: this.registrar });
     NotificationService.configure({
       os,
       localNotifications: this.notifications,
       pushMessaging: new SimPushMessaging(),
     });
-    this.decisions = new AutoCheckIn(this.ports(os));
+    GeofenceService.configure({
+      ...common,
+      os,
+      locationService: this.locationService,
+      sleep: () => Promise.resolve(),
+      schedule: this.scheduler.schedule,
+    });
+    this.service = GeofenceService.instance;
   }
 
   static async start(portalUrl: string, { os = 'android', startMs = Date.now() } = {}) {
     return new GeofenceDecisionHarness(await TempAppStore.open(), portalUrl, os as Platform['os'], startMs);
-  }
-
-  /** The ports a geofence service hands its decisions, with the error routine's order kept. */
-  ports(os: Platform['os']): GeofenceDecisionPorts {
-    const addResponseLogs = (id: ResponseLogId, lines: readonly string[]) =>
-      this.activityLogger.upsertTransitionResponse(
-        id.logKey,
-        new TransitionResponse(id.geofenceId, { logs: lines }),
-      );
-    return {
-      os,
-      clock: this.clock,
-      store: this.temp.boxes.store,
-      quiloService: this.quiloService,
-      activityLogger: this.activityLogger,
-      notificationService: () => NotificationService.instance,
-      retry: retryAtOnce,
-      addResponseLogs,
-      logError: async (error, stack, { responseLogId }) => {
-        if (responseLogId !== undefined)
-          await addResponseLogs(responseLogId, [`error=${error}, stack=${stack}`]);
-        await this.crash.recordError(error, stack);
-      },
-      removeMonitoredGeofence: (identifier) => {
-        this.unmonitored.push(identifier);
-        return Promise.resolve();
-      },
-      schedule: this.scheduler.schedule,
-    };
   }
 
   async dispose(): Promise<void> {
@@ -174,29 +138,22 @@ export class GeofenceDecisionHarness {
     await this.temp.boxes.sites.put(site.id, site);
   }
 
-  /** Stores a circle geofence of a site, of one zone when `terminalId` is given. */
-  async putGeofence(id: string, siteId: number, terminalId: number | null): Promise<void> {
-    await this.temp.boxes.geofences.put(
-      id,
-      new Geofence({
-        id,
-        siteId,
-        type: GeofenceType.circle,
-        coordinates: [174.84, -37.0],
-        radius: 200,
-        center: [174.84, -37.0],
-        terminalId,
-      }),
-    );
+  /** Registers the portal's geofences of a site's geofence query, as a check-in or refresh would. */
+  async registerGeofences(queryGuid: string): Promise<void> {
+    await this.service.addGeofences(await this.api.getGeofences([queryGuid]));
   }
 
   /** A visit made and finished by QR code, as the visitor would have before. */
   async pastVisit(shortCode: string, details = visitorDetails(), profile: Profile | null = null) {
     const data = await this.quiloService.getCheckInData(shortCode);
     const response = await this.quiloService.checkIn([], data, details, null, profile);
-    const stored = this.temp.boxes.profiles.values.find((p) => p.barcodeId === response.barcodeId)!;
     await this.quiloService.checkOut(response.barcodeId, this.now(), shortCode);
-    return stored;
+  }
+
+  /** A visit made by QR code and still open. */
+  async openVisit(shortCode: string, details = visitorDetails()): Promise<void> {
+    const data = await this.quiloService.getCheckInData(shortCode);
+    await this.quiloService.checkIn([], data, details, null, null);
   }
 
   now(): DateTime {
@@ -204,8 +161,9 @@ export class GeofenceDecisionHarness {
   }
 
   /**
-   * One geofence crossing as the pipeline hands it on: its activity entry is
-   * written first, then the transition runs. Gives the entry's key.
+   * One crossing as the location service reports it, handled through the
+   * queue. An entry is reported at the geofence's centre, an exit far away.
+   * Gives the key of the event's activity entry.
    */
   async transition(
     entered: boolean,
@@ -213,27 +171,27 @@ export class GeofenceDecisionHarness {
     siteId: number | null,
     { ageMs = 0 }: { ageMs?: number | null } = {},
   ): Promise<number> {
+    const geofence = this.temp.boxes.geofences.get(identifier);
     const taken = DateTime.fromMillisecondsSinceEpoch(this.clock.nowMs() - (ageMs ?? 0), { isUtc: true });
-    const logKey = await this.activityLogger.geofenceEvent(
-      new GeolocationEvent('geofence', {
-        identifier,
-        action: entered ? 'ENTER' : 'EXIT',
-        location: {
-          timestamp: ageMs === null ? 'not a time' : taken.toIso8601String(),
-          uuid: '',
-          coords: { latitude: -37.0, longitude: 174.84, accuracy: 10 },
-        },
-        extras: { siteId },
-      }),
-    );
-    await this.decisions.handleGeofenceTransition(
-      entered,
+    const crossing: GeofenceCrossingEvent = {
       identifier,
-      ageMs,
-      new ResponseLogId(logKey, identifier),
-      siteId,
+      action: entered ? 'ENTER' : 'EXIT',
+      location: {
+        timestamp: ageMs === null ? 'not a time' : taken.toIso8601String(),
+        uuid: '',
+        coords: {
+          latitude: entered ? (geofence?.center[1] ?? 0) : 0,
+          longitude: entered ? (geofence?.center[0] ?? 0) : 0,
+          accuracy: 10,
+        },
+      },
+      extras: { siteId },
+    };
+    await this.service.enqueue(new GeolocationEvent('geofence', crossing));
+    const keys = this.temp.boxes.activityLogs.keys.filter(
+      (key) => this.temp.boxes.activityLogs.get(key)?.type === ActivityType.geofenceEvent,
     );
-    return logKey;
+    return keys.at(-1) as number;
   }
 
   /** The transition response written for an event's entry. */
