@@ -2,8 +2,7 @@ import { loadSeed, startPortal } from '../../dev/portal/server.cjs';
 import { ActivityType } from '../hive/models/activity_type';
 import { Profile } from '../hive/models/profile';
 import { Site } from '../hive/models/site';
-import { NotificationPayload } from '../notifications/notification_payload';
-import { GeofenceDecisionHarness } from '../testing/geofence_decision_harness';
+import { GeofenceDecisionHarness, portalRoutes } from '../testing/geofence_decision_harness';
 import { GeofenceCheckOut } from './models/geofence_check_out';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
@@ -45,21 +44,8 @@ beforeEach(async () => {
 });
 afterEach(() => h.dispose());
 
-/** The portal calls made, without the notification-settings sync that a check-in starts in the background. */
-function routes(): string[] {
-  return portal.log
-    .map((request: Json) => request.route)
-    .filter((route: string) => route !== 'upsertDeviceNotificationSettings');
-}
-
-function shown() {
-  return h.notifications.history.map((n) => ({
-    id: n.id,
-    title: n.title,
-    body: n.body,
-    payload: n.payload === null ? null : NotificationPayload.fromJson(JSON.parse(n.payload)).toJson(),
-  }));
-}
+const routes = () => portalRoutes(portal.log);
+const shown = () => h.shownNotifications();
 
 async function northside(switches: { autoCheckIn?: boolean; reminders?: boolean } = {}): Promise<void> {
   const stored =

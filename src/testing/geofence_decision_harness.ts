@@ -3,11 +3,13 @@ import { GeofenceEventData } from '../activity_logging/models/location_data';
 import type { TransitionResponse } from '../activity_logging/models/transition_response';
 import { CheckInDetails } from '../check_in/models/check_in_details';
 import { DateTime } from '../common/date_time';
+import { parseJson } from '../common/json';
 import { GeofenceService } from '../geofences/geofence_service';
 import { GeolocationEvent } from '../geofences/models/geolocation_event';
 import { ActivityType } from '../hive/models/activity_type';
 import type { Profile } from '../hive/models/profile';
 import type { Site } from '../hive/models/site';
+import { NotificationPayload } from '../notifications/notification_payload';
 import { NotificationService } from '../notifications/notification_service';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
 import type { GeofenceCrossingEvent } from '../platform/location_service';
@@ -50,6 +52,11 @@ export class FakeScheduler {
   forget(): void {
     this._timers = [];
   }
+}
+
+/** The portal calls in a stand-in's log, without the notification-settings syncs a check-in starts in the background. */
+export function portalRoutes(log: readonly { route: string | null }[]): (string | null)[] {
+  return log.map((request) => request.route).filter((route) => route !== 'upsertDeviceNotificationSettings');
 }
 
 /** A visitor's details as a saved profile would give them. */
@@ -192,6 +199,16 @@ export class GeofenceDecisionHarness {
       (key) => this.temp.boxes.activityLogs.get(key)?.type === ActivityType.geofenceEvent,
     );
     return keys.at(-1) as number;
+  }
+
+  /** The notifications shown, with their payloads decoded. */
+  shownNotifications() {
+    return this.notifications.history.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      payload: n.payload === null ? null : NotificationPayload.fromJson(parseJson(n.payload)).toJson(),
+    }));
   }
 
   /** The transition response written for an event's entry. */
