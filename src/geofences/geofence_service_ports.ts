@@ -15,7 +15,9 @@ export interface GeofenceServicePorts
       | 'crashReporting'
       | 'pushMessaging'
       | 'locationService'
-    > {
+    >,
+    // Only log sharing needs these; an entry that shares logs hands its platform's.
+    Partial<Pick<Platform, 'fileSystem' | 'shareSheet'>> {
   /** Uniform in [0, 1): varies the waits between retried portal calls. Math.random unless given. */
   readonly random?: () => number;
   /** Waits between retried portal calls; a real timer unless given. */

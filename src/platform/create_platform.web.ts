@@ -6,6 +6,7 @@ import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
 import { WebLocalNotifications } from './web/local_notifications';
+import { WebShareSheet } from './web/share_sheet';
 
 export interface WebSimControls extends SimControls {
   fileSystem: FileSystem;
@@ -20,6 +21,7 @@ export async function createPlatform(): Promise<Platform> {
   const { platform, sim } = createSimPlatform({
     os: 'web',
     localNotifications: new WebLocalNotifications(),
+    shareSheet: (files) => new WebShareSheet(files),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });

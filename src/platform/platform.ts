@@ -10,6 +10,7 @@ import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { ShareSheet } from './share_sheet';
 import type { UuidSource } from './uuid';
 
 /**
@@ -36,4 +37,6 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
+  /** The share sheet, and the temporary directory of the files it shares. */
+  readonly shareSheet: ShareSheet;
 }

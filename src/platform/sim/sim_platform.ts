@@ -11,6 +11,7 @@ import type { FileSystem } from '../file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
+import { SimShareSheet } from './share_sheet';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -26,6 +27,7 @@ export interface SimControls {
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
   location: SimLocationService;
+  shareSheet: SimShareSheet;
 }
 
 export interface SimPlatformOptions {
@@ -38,6 +40,8 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** The share sheet to use (the browser shares through its own). */
+  shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -45,6 +49,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
   platform: Platform;
   sim: SimControls;
 } {
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
   const sim: SimControls = {
     firebase: new SimFirebaseCore(),
     crashReporting: new SimCrashReporting(),
@@ -55,12 +60,13 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
     buildSettings: { portalUrl: options.portalUrl ?? 'http://127.0.0.1:8080' },
     clock: options.clock ?? { nowMs: () => Date.now() },
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     uuid: options.uuid ?? cryptoUuidSource,
     firebase: sim.firebase,
     crashReporting: sim.crashReporting,
@@ -72,6 +78,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
     locationService: sim.location,
+    shareSheet: sim.shareSheet,
   };
   return { platform, sim };
 }
