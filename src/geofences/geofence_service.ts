@@ -38,6 +38,7 @@ import type { GeofenceRegistrar } from './geofence_registrar';
 import type { GeofenceServicePorts } from './geofence_service_ports';
 import { type GeofenceTransitionContext, GeofenceTransitions } from './geofence_transitions';
 import { GeofenceUtils } from './geofence_utils';
+import { builtInLocationServiceConfig } from './location_service_config';
 import { MobileGeofenceExtensions } from './mobile_geofence_extensions';
 import type { GeofenceCheckOut } from './models/geofence_check_out';
 import { GeolocationEvent } from './models/geolocation_event';
@@ -72,31 +73,6 @@ function isRecord<T>(data: unknown): data is T {
 
 function isBoolean(data: unknown): data is boolean {
   return typeof data === 'boolean';
-}
-
-/** The built-in configuration; only its high-accuracy mode follows the settings. */
-function builtInConfig(): LocationServiceConfig {
-  return {
-    desiredAccuracy: -1,
-    distanceFilter: 50.0,
-    stationaryRadius: 25.0,
-    geofenceProximityRadius: 20000,
-    geofenceInitialTriggerEntry: true,
-    disableLocationAuthorizationAlert: true,
-    enableHeadless: true,
-    startOnBoot: true,
-    stopOnTerminate: false,
-    logLevel: 3,
-    logMaxDays: 7,
-    notification: {
-      title: 'Check-in locations nearby',
-      text: 'Tap to open app',
-      channelName: 'Locations',
-      smallIcon: 'drawable/ic_stat_name',
-      largeIcon: 'drawable/ic_stat_name',
-    },
-    geofenceModeHighAccuracy: false,
-  };
 }
 
 /**
@@ -192,7 +168,7 @@ export class GeofenceService implements GeofenceRegistrar {
   // ---- Configuration and registration.
 
   private _getConfig(): LocationServiceConfig {
-    GeofenceService._config ??= builtInConfig();
+    GeofenceService._config ??= builtInLocationServiceConfig();
     GeofenceService._config.geofenceModeHighAccuracy = this._settingsBox.useHighAccuracyGeofences;
     return GeofenceService._config;
   }

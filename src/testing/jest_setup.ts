@@ -74,6 +74,14 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
 
+// Region monitoring, location updates and the tasks the platform runs; tests
+// move the phone and run the tasks through `__mockLocation`.
+jest.mock('expo-location', () => ({
+  ...require('./expo_location_mock'),
+  __mockLocation: require('./expo_location_mock'),
+}));
+jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+
 // The share sheet records what it was asked to share, and fails when told to.
 jest.mock('react-native-share', () => {
   const sheet = { opened: [] as object[], fail: null as Error | null };

@@ -98,6 +98,7 @@ export class NativeLocationService implements LocationService {
   private _nextTaskId = 1;
   private readonly _openTasks = new Set<number>();
   private _tasksIdle: (() => void)[] = [];
+  private _directory: Promise<string> | null = null;
   /** File writes, one after another. */
   private _writes: Promise<void> = Promise.resolve();
 
@@ -555,7 +556,12 @@ export class NativeLocationService implements LocationService {
   }
 
   private async _path(name: string): Promise<string> {
-    return this._fs.join(await this._fs.documentsDirectory(), name);
+    this._directory ??= (async () => {
+      const directory = await this._fs.documentsDirectory();
+      if (!(await this._fs.exists(directory))) await this._fs.makeDirectory(directory);
+      return directory;
+    })();
+    return this._fs.join(await this._directory, name);
   }
 
   private async _load(): Promise<StoredState> {

@@ -89,6 +89,8 @@ export class SimLocationService implements LocationService {
   readonly headlessDeliveries: Promise<void>[] = [];
   /** Events that found nobody to take them (no listener, or no headless callback). */
   dropped = 0;
+  /** The options of every current-position request, in order. */
+  readonly positionRequests: CurrentPositionOptions[] = [];
 
   constructor({ clock, uuid }: { clock?: Clock | undefined; uuid?: UuidSource | undefined } = {}) {
     this._clock = clock ?? { nowMs: () => Date.now() };
@@ -178,7 +180,7 @@ export class SimLocationService implements LocationService {
   }
 
   getCurrentPosition(options: CurrentPositionOptions = {}): Promise<Location> {
-    void options;
+    this.positionRequests.push(options);
     return this._op('getCurrentPosition', () => {
       if (this.position === null) throw new Error('Location unavailable: the phone has no position yet.');
       return this._location({ event: 'getCurrentPosition' });
