@@ -109,6 +109,11 @@ export class GeofenceService implements GeofenceRegistrar {
     GeofenceService._config = null;
   }
 
+  /** Whether an entry of this runtime has given its ports already. */
+  static get isConfigured(): boolean {
+    return GeofenceService._ports !== null;
+  }
+
   /** The entry's one service, made on first use; the store must be open by then. */
   static get instance(): GeofenceService {
     if (GeofenceService._instance === null) {
