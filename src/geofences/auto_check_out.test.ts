@@ -1,9 +1,10 @@
 import { startPortal } from '../../dev/portal/server.cjs';
+import { GeofenceEventData } from '../activity_logging/models/location_data';
 import { DateTime } from '../common/date_time';
 import { ActivityType } from '../hive/models/activity_type';
 import { Geofence } from '../hive/models/geofence';
 import type { Platform } from '../platform/platform';
-import { GeofenceDecisionHarness, portalRoutes } from '../testing/geofence_decision_harness';
+import { GeofenceDecisionHarness, portalRoutes, visitorDetails } from '../testing/geofence_decision_harness';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,6 +92,13 @@ function reminder(title: string) {
     body: 'Tap to check out of Northside Depot (Ann Lee)',
     payload: { type: 'checkOut', data: visit().id },
   };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error('Gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 const pending = () => h.temp.boxes.geofenceCheckOuts.get(`check_out_${NORTHSIDE}`);
@@ -191,6 +199,45 @@ describe('on iOS an exit', () => {
     const notIn = await h.transition(false, GATE, NORTHSIDE);
     expect(h.lines(notIn)).toEqual(['Exit ignored -  not checked in.']);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('the visits an exit covers', () => {
+  it('leaves to a zone geofence the visits of its zone, when the whole site is left', async () => {
+    // Harbour Quay (site 3): reception and the loading dock have geofences of
+    // their own, the labs have none; a geofence of the whole site is added here.
+    portal.reset();
+    h = await GeofenceDecisionHarness.start(portal.url, { os: 'ios', startMs: EXIT_AT });
+    await h.registerGeofences('gq-harbour-quay');
+    const reception = h.temp.boxes.geofences.get('gf-hq-reception')!;
+    await h.temp.boxes.geofences.put(
+      'gf-hq-site',
+      new Geofence({ ...reception, id: 'gf-hq-site', terminalId: null }),
+    );
+    await h.openVisit('11xhqr', visitorDetails('Ann', 'Lee'));
+    await h.openVisit('11xlab', visitorDetails('Bob', 'Tui', '021 555 0199'));
+    const site = h.temp.boxes.sites.get(3)!;
+    await h.putSite(site.copyWith({ autoCheckOut: true }));
+    portal.log.length = 0;
+
+    const logKey = await h.transition(false, 'gf-hq-site', 3);
+    expect(h.lines(logKey)).toEqual(CHECKED_OUT_LINES);
+    const open = h.temp.boxes.checkIns.values.filter((v) => !v.checkedOut).map((v) => v.profile.fullName);
+    expect(open).toEqual(['Ann Lee']);
+  });
+
+  it('handles a simulated exit of the debug page as a real one, far from every geofence', async () => {
+    await onSite('ios', { autoCheckOut: true });
+    h.service.simulateGeofenceTransition(false, GATE, -37.0051, 174.8412, NORTHSIDE);
+    await waitFor(() => visit().checkedOut);
+
+    const entry = h.temp.boxes.activityLogs.values.find((e) => e.type === ActivityType.geofenceEvent);
+    const data = GeofenceEventData.fromJson(entry!.jsonData);
+    expect([data.action, data.location.coords.latitude, data.location.coords.longitude]).toEqual([
+      'EXIT',
+      0,
+      0,
+    ]);
   });
 });
 

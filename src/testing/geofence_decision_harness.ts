@@ -60,12 +60,12 @@ export function portalRoutes(log: readonly { route: string | null }[]): (string 
 }
 
 /** A visitor's details as a saved profile would give them. */
-export function visitorDetails(firstName = 'Ann', lastName = 'Lee'): CheckInDetails {
+export function visitorDetails(firstName = 'Ann', lastName = 'Lee', phone = '021 555 0100'): CheckInDetails {
   return new CheckInDetails({
     firstName,
     lastName,
-    phone: '021 555 0100',
-    email: 'ann@example.com',
+    phone,
+    email: `${firstName.toLowerCase()}@example.com`,
     company: 'Acme Freight',
     rego: 'ABC123',
     partySize: 1,
