@@ -27,8 +27,7 @@ beforeEach(() => portal.reset());
  */
 async function runtime({ failStore = false } = {}) {
   jest.resetModules();
-  const { headlessTask, HeadlessGeofenceService } =
-    require('./headless_geofence_service') as typeof HeadlessModule;
+  const { registerHeadlessTask } = require('./headless_geofence_service') as typeof HeadlessModule;
   const { GeofenceService } = require('./geofence_service') as typeof GeofenceServiceModule;
   const { createSimPlatform } = require('../platform/sim/sim_platform') as typeof SimPlatformModule;
   const { TempAppStore } = require('../testing/temp_app_store') as typeof TempAppStoreModule;
@@ -54,7 +53,6 @@ async function runtime({ failStore = false } = {}) {
     },
     addErrorListener: () => undefined,
   };
-  HeadlessGeofenceService.configure(start);
 
   // The location service runs with the site's geofence, started at boot with no screen.
   const location = sim.location;
@@ -75,7 +73,7 @@ async function runtime({ failStore = false } = {}) {
   );
   await location.startGeofences();
   location.appRunning = false;
-  location.registerHeadlessTask(headlessTask);
+  registerHeadlessTask(start);
 
   const lines = () =>
     location.logLines.map((line) => `${line.level} ${line.message.split(' ').slice(0, 2).join(' ')}`);

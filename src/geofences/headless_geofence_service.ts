@@ -121,3 +121,12 @@ export class HeadlessGeofenceService {
 export async function headlessTask(event: HeadlessEvent): Promise<void> {
   await HeadlessGeofenceService.enqueue(event);
 }
+
+/**
+ * Registers `headlessTask` with the location service, with the start-up
+ * steps its events share with the app; the process entry calls it once.
+ */
+export function registerHeadlessTask(start: HeadlessStart): void {
+  HeadlessGeofenceService.configure(start);
+  start.platform.locationService.registerHeadlessTask(headlessTask);
+}
