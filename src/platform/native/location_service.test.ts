@@ -104,14 +104,17 @@ describe('NativeLocationService', () => {
     });
   });
 
-  it('watches the nearest 20 geofences on iOS and chooses again as the phone moves', async () => {
+  it('watches the nearest geofences on iOS and chooses again as the phone moves', async () => {
     const ios = service('ios');
     await ios.ready(CONFIG);
     await ios.addGeofences(Array.from({ length: 30 }, (_, i) => geofence(i)));
     mock.state.lastKnown = mock.fix(-37, 174.84);
     await ios.start();
-    const watched = () => mock.state.geofencing.get(GEOFENCE_TASK)!.map((r) => r.identifier);
-    expect(watched()).toEqual(Array.from({ length: 20 }, (_, i) => `g${i}`));
+    const regions = () => mock.state.geofencing.get(GEOFENCE_TASK)!;
+    const watched = () => regions().map((r) => r.identifier);
+    // 19 geofences and the region around the phone that reaches up to the 20th.
+    expect(watched()).toEqual([...Array.from({ length: 19 }, (_, i) => `g${i}`), 'quilo-proximity']);
+    expect(regions()[19]!.radius).toBeCloseTo(19 * 100.2 - 150, -1);
 
     events = [];
     await mock.taskManager.run(LOCATION_TASK, {
@@ -122,8 +125,20 @@ describe('NativeLocationService', () => {
     expect(watched()).not.toContain('g0');
     expect(events.map((e) => e.name)).toEqual(['motionchange', 'location', 'geofenceschange']);
     expect((events[2]!.record as { off: string[] }).off).toEqual(
-      Array.from({ length: 10 }, (_, i) => `g${i}`),
+      Array.from({ length: 11 }, (_, i) => `g${i}`),
     );
+
+    // In geofence-only mode no samples come: leaving the region around the phone chooses again.
+    await ios.startGeofences();
+    mock.state.lastKnown = mock.fix(-37, 174.84);
+    const proximity = { identifier: 'quilo-proximity', latitude: 0, longitude: 0, radius: 1 };
+    await mock.taskManager.run(GEOFENCE_TASK, {
+      eventType: ExpoLocation.LocationGeofencingEventType.Exit,
+      region: proximity,
+    });
+    expect(watched()).toContain('g0');
+    expect(watched()).not.toContain('g29');
+    expect(crossings()).toEqual([]);
   });
 
   it('tracks locations with the foreground-service notification and goes back to geofences only', async () => {

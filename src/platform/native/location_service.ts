@@ -29,6 +29,13 @@ export const LOCATION_TASK = 'quilo-location';
 
 /** Regions the platform monitors at once: iOS allows 20 per app, Android 100. */
 const REGION_LIMIT = { ios: 20, android: 100 } as const;
+/**
+ * While more geofences exist than the platform watches, one region of ours
+ * around the phone marks how far it can go before a geofence left out could
+ * be reached; leaving it chooses the nearest ones again.
+ */
+const PROXIMITY_REGION = 'quilo-proximity';
+const MIN_PROXIMITY_RADIUS = 500;
 /** Speeds above this, in metres per second, count as moving. */
 const MOVING_SPEED = 1;
 /** How long a task waits for the app's background work before letting the platform go. */
@@ -62,12 +69,24 @@ function becomeTaskTarget(service: NativeLocationService): void {
   for (const resolve of waiting) resolve(service);
 }
 
+/** Resolves with the first value, or with `fallback` after `ms`; the timer never outlives it. */
+function within<T, F>(ms: number, promise: Promise<T>, fallback: F): Promise<T | F> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    void promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
 function serviceForTask(): Promise<NativeLocationService | null> {
   if (taskTarget !== null) return Promise.resolve(taskTarget);
-  return Promise.race([
+  return within(
+    TASK_KEEP_ALIVE_MS,
     new Promise<NativeLocationService>((resolve) => waitingForTarget.push(resolve)),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), TASK_KEEP_ALIVE_MS)),
-  ]);
+    null,
+  );
 }
 
 /**
@@ -77,7 +96,8 @@ function serviceForTask(): Promise<NativeLocationService | null> {
  *
  * What those modules lack, this adapter adds: an entry for a geofence the
  * phone is already inside when it is added (from the current position), the
- * nearest 20 regions on iOS (chosen again as the phone moves), the
+ * nearest geofences within the platform's limit of regions (20 on iOS),
+ * chosen again as the phone moves or leaves a region of ours around it, the
  * geofences, state and the service's own log kept in files of our own
  * (the log for the configured number of days), motion changes from the
  * speed of the samples, and provider changes from the provider status.
@@ -359,7 +379,8 @@ export class NativeLocationService implements LocationService {
               haversineMetres(a.latitude, a.longitude, position.latitude, position.longitude) -
               haversineMetres(b.latitude, b.longitude, position.latitude, position.longitude),
           );
-    const chosen = ranked.slice(0, limit);
+    const crowded = position !== null && ranked.length > limit;
+    const chosen = ranked.slice(0, crowded ? limit - 1 : limit);
     const ids = chosen.map((g) => g.identifier);
     const before = new Set(this._monitored);
     const changed = ids.length !== before.size || ids.some((id) => !before.has(id));
@@ -369,17 +390,28 @@ export class NativeLocationService implements LocationService {
         await ExpoLocation.stopGeofencingAsync(GEOFENCE_TASK);
       }
     } else {
-      await ExpoLocation.startGeofencingAsync(
-        GEOFENCE_TASK,
-        chosen.map((g) => ({
-          identifier: g.identifier,
-          latitude: g.latitude,
-          longitude: g.longitude,
-          radius: g.radius,
-          notifyOnEnter: g.notifyOnEntry,
-          notifyOnExit: g.notifyOnExit,
-        })),
-      );
+      const regions: ExpoLocation.LocationRegion[] = chosen.map((g) => ({
+        identifier: g.identifier,
+        latitude: g.latitude,
+        longitude: g.longitude,
+        radius: g.radius,
+        notifyOnEnter: g.notifyOnEntry,
+        notifyOnExit: g.notifyOnExit,
+      }));
+      if (crowded) {
+        const next = ranked[chosen.length]!;
+        const reach =
+          haversineMetres(next.latitude, next.longitude, position.latitude, position.longitude) - next.radius;
+        regions.push({
+          identifier: PROXIMITY_REGION,
+          latitude: position.latitude,
+          longitude: position.longitude,
+          radius: Math.max(MIN_PROXIMITY_RADIUS, reach),
+          notifyOnEnter: false,
+          notifyOnExit: true,
+        });
+      }
+      await ExpoLocation.startGeofencingAsync(GEOFENCE_TASK, regions);
     }
     this._monitored = ids;
     if (changed) {
@@ -422,12 +454,16 @@ export class NativeLocationService implements LocationService {
     region: ExpoLocation.LocationRegion,
   ): Promise<void> {
     const state = this._state ?? emptyState();
+    const entered = eventType === ExpoLocation.LocationGeofencingEventType.Enter;
+    if (region.identifier === PROXIMITY_REGION) {
+      if (!entered) await this._chooseRegions(await this._lastPosition(), { restart: true });
+      return;
+    }
     const geofence = state.geofences.find((g) => g.identifier === region.identifier);
     if (geofence === undefined) return;
-    const entered = eventType === ExpoLocation.LocationGeofencingEventType.Enter;
     const wasInside = state.inside.includes(geofence.identifier);
     // The platform also reports the state it finds on registration: keep only real changes.
-    if (entered === wasInside || (!entered && !wasInside)) return;
+    if (entered === wasInside) return;
     state.inside = entered
       ? [...state.inside, geofence.identifier]
       : state.inside.filter((id) => id !== geofence.identifier);
@@ -549,10 +585,11 @@ export class NativeLocationService implements LocationService {
     // Let listeners that enqueued work start their tasks first.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this._openTasks.size === 0) return;
-    await Promise.race([
+    await within(
+      TASK_KEEP_ALIVE_MS,
       new Promise<void>((resolve) => this._tasksIdle.push(resolve)),
-      new Promise((resolve) => setTimeout(resolve, TASK_KEEP_ALIVE_MS)),
-    ]);
+      undefined,
+    );
   }
 
   private async _path(name: string): Promise<string> {
