@@ -18,6 +18,9 @@ import { NativeShareSheet } from './native/share_sheet';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
+import { fixedPlatformStyle } from './platform_style';
+import { NativeBarcodeScanner } from './native/barcode_scanner';
+import { NativeUrlOpener } from './native/url_opener';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -37,6 +40,9 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
+    urlOpener: new NativeUrlOpener(),
+    barcodeScanner: new NativeBarcodeScanner(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,

@@ -5,6 +5,9 @@ import type { Platform } from './platform';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
+import { platformStyleFromAddress } from './web/platform_style';
+import { WebUrlOpener } from './web/url_opener';
+import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
 import { WebShareSheet } from './web/share_sheet';
 
@@ -22,6 +25,10 @@ export async function createPlatform(): Promise<Platform> {
     os: 'web',
     localNotifications: new WebLocalNotifications(),
     shareSheet: (files) => new WebShareSheet(files),
+    // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
+    // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
+    barcodeScanner: new WebBarcodeScanner(),
+    platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });
@@ -30,5 +37,9 @@ export async function createPlatform(): Promise<Platform> {
   // The demo build hands the simulators' controls to the person or test driving it.
   // The files are the browser's own; they are handed over too so that tests can check them.
   (globalThis as { __sim?: WebSimControls }).__sim = { ...sim, fileSystem: platform.fileSystem };
-  return { ...platform, buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra) };
+  return {
+    ...platform,
+    urlOpener: new WebUrlOpener(),
+    buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra),
+  };
 }

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { BarcodeScannerPort } from './barcode_scanner';
 import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
@@ -8,9 +9,11 @@ import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
+import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
 import type { ShareSheet } from './share_sheet';
+import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
 
 /**
@@ -35,6 +38,11 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** The look of the screens (Android or iOS style), a value of the theme. */
+  readonly platformStyle: PlatformStyleSource;
+  readonly urlOpener: UrlOpener;
+  /** The camera's code scanner, and reading codes from an image. */
+  readonly barcodeScanner: BarcodeScannerPort;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
   /** The share sheet, and the temporary directory of the files it shares. */

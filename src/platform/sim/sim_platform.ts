@@ -15,6 +15,9 @@ import { SimShareSheet } from './share_sheet';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -26,6 +29,9 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
+  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
   shareSheet: SimShareSheet;
 }
@@ -42,6 +48,10 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The share sheet to use (the browser shares through its own). */
   shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -59,6 +69,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
@@ -77,6 +90,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
+    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
     shareSheet: sim.shareSheet,
   };
