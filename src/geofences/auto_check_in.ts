@@ -51,7 +51,7 @@ export class AutoCheckIn {
   private readonly _autoCheckOut: AutoCheckOut;
 
   constructor(private readonly _ports: GeofenceDecisionPorts) {
-    this._boxes = new DecisionBoxes(_ports.store);
+    this._boxes = new DecisionBoxes(_ports.boxes);
     this._autoCheckOut = new AutoCheckOut(_ports, this._boxes);
   }
 

@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 
 import type { ActivityLogger } from '../activity_logging/activity_logger';
 import type { ResponseLogId } from '../activity_logging/models/response_log_id';
-import type { Box, BoxStore } from '../box_store';
+import type { Box } from '../box_store';
 import type { DateTime } from '../common/date_time';
-import { BoxNames } from '../hive/box_names';
+import type { AppBoxes } from '../hive/app_boxes';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Geofence } from '../hive/models/geofence';
 import type { GeofenceEvent } from '../hive/models/geofence_event';
@@ -32,7 +32,7 @@ export type RetryPolicy = <T>(call: () => Promise<T>) => Promise<T>;
 export interface GeofenceDecisionPorts {
   readonly os: Platform['os'];
   readonly clock: Clock;
-  readonly store: BoxStore;
+  readonly boxes: AppBoxes;
   readonly quiloService: QuiloService;
   readonly activityLogger: ActivityLogger;
   /** The entry's notification service, looked up when a notification goes out. */
@@ -52,7 +52,7 @@ export interface GeofenceDecisionPorts {
   readonly schedule: (delayMs: number, run: () => Promise<void>) => void;
 }
 
-/** The boxes the decisions read and write, looked up once. */
+/** The boxes the decisions read and write. */
 export class DecisionBoxes {
   readonly settings: Settings;
   readonly sites: Box<Site>;
@@ -62,14 +62,14 @@ export class DecisionBoxes {
   readonly geofenceEvents: Box<GeofenceEvent>;
   readonly geofenceCheckOuts: Box<GeofenceCheckOut>;
 
-  constructor(store: BoxStore) {
-    this.settings = new Settings(store.box(BoxNames.settings));
-    this.sites = store.box<Site>(BoxNames.sites);
-    this.geofences = store.box<Geofence>(BoxNames.geofences);
-    this.checkIns = store.box<CheckIn>(BoxNames.checkIns);
-    this.profiles = store.box<Profile>(BoxNames.profiles);
-    this.geofenceEvents = store.box<GeofenceEvent>(BoxNames.geofenceEvents);
-    this.geofenceCheckOuts = store.box<GeofenceCheckOut>(BoxNames.geofenceCheckOuts);
+  constructor(boxes: AppBoxes) {
+    this.settings = new Settings(boxes.settings);
+    this.sites = boxes.sites;
+    this.geofences = boxes.geofences;
+    this.checkIns = boxes.checkIns;
+    this.profiles = boxes.profiles;
+    this.geofenceEvents = boxes.geofenceEvents;
+    this.geofenceCheckOuts = boxes.geofenceCheckOuts;
   }
 
   /** The site's open visits, in store order. */

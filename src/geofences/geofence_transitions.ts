@@ -68,7 +68,7 @@ export class GeofenceTransitions {
     this._autoCheckIn = new AutoCheckIn({
       os: ports.os,
       clock: ports.clock,
-      store: ports.store,
+      boxes: ports.boxes,
       quiloService: context.quiloService,
       activityLogger: context.activityLogger,
       notificationService: () => NotificationService.instance,

@@ -1,3 +1,4 @@
+import { BackgroundWork } from '../common/background_work';
 import { startPortal } from '../../dev/portal/server.cjs';
 import type { HeadlessStart } from './headless_geofence_service';
 import type * as HeadlessModule from './headless_geofence_service';
@@ -148,7 +149,12 @@ describe('the headless entry', () => {
   it('shares the running app\u2019s store and geofence service in one runtime', async () => {
     const r = await runtime();
     // The app started first in this runtime: its geofence service is over the same boxes.
-    r.GeofenceService.configure({ ...r.platform, store: r.temp.boxes.store, lifecycle: { current: null } });
+    r.GeofenceService.configure({
+      ...r.platform,
+      boxes: r.temp.boxes,
+      lifecycle: { current: null },
+      background: new BackgroundWork(r.platform.crashReporting),
+    });
     const appService = r.GeofenceService.instance;
     r.location.moveTo(GATE.latitude, GATE.longitude);
     await r.location.settled();

@@ -1,5 +1,6 @@
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
-import type { BoxStore } from '../box_store';
+import { BackgroundWork } from '../common/background_work';
+import type { AppBoxes } from '../hive/app_boxes';
 import { NotificationService } from '../notifications/notification_service';
 import { stackOf } from '../platform/crash_reporting';
 import type { HeadlessEvent } from '../platform/location_service';
@@ -20,7 +21,7 @@ export interface HeadlessStart {
   /** Firebase, and the screens' errors to crash reporting. */
   initializeFirebase(): Promise<void>;
   /** The local store with its ten boxes open; memoised for the runtime. */
-  ensureHiveInitialized(): Promise<{ readonly store: BoxStore }>;
+  ensureHiveInitialized(): Promise<AppBoxes>;
   /** Hands each error that escapes in this runtime, as its text and stack, to the listener. */
   addErrorListener(listener: (error: string, stack: string | null) => void): void;
 }
@@ -96,12 +97,17 @@ export class HeadlessGeofenceService {
     start.addErrorListener((error, stack) => {
       void HeadlessGeofenceService._logError(error, stack);
     });
-    const { store } = await start.ensureHiveInitialized();
+    const boxes = await start.ensureHiveInitialized();
     NotificationService.configure(platform);
     await NotificationService.instance.ensureInitialized();
     // The app, when it runs in this runtime, has made the geofence service already: it is shared.
     if (!GeofenceService.isConfigured) {
-      GeofenceService.configure({ ...platform, store, lifecycle: new AppLifecycleBinding() });
+      GeofenceService.configure({
+        ...platform,
+        boxes,
+        lifecycle: new AppLifecycleBinding(),
+        background: new BackgroundWork(platform.crashReporting),
+      });
     }
   }
 

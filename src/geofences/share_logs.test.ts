@@ -23,7 +23,7 @@ describe('shareLogs', () => {
     const { platform, sim } = createSimPlatform({ clock });
     sim.packageInfo.info.version = '2.4.1';
     const boxes = await openAppBoxes(platform.fileSystem);
-    const logger = new ActivityLogger({ store: boxes.store, clock, lifecycle: new AppLifecycleBinding() });
+    const logger = new ActivityLogger({ boxes, clock, lifecycle: new AppLifecycleBinding() });
     await logger.appStarted();
     await logger.powerSavingModeChanged(true);
     await platform.locationService.log('info', '[GeofenceService constructor]');

@@ -1,3 +1,4 @@
+import { BackgroundWork } from '../common/background_work';
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { GeofenceEventData } from '../activity_logging/models/location_data';
 import type { TransitionResponse } from '../activity_logging/models/transition_response';
@@ -101,12 +102,12 @@ export class GeofenceDecisionHarness {
     this.scheduler = new FakeScheduler(this.clock);
     this.locationService = new SimLocationService({ clock: this.clock });
     const lifecycle = new AppLifecycleBinding();
-    const store = temp.boxes.store;
     const common = {
       buildSettings: { portalUrl },
       packageInfo: new SimPackageInfo({ version: '2.4.1' }),
       http: fetchHttpClientFactory,
-      store,
+      boxes: temp.boxes,
+      background: new BackgroundWork(this.crash),
       clock: this.clock,
       lifecycle,
       uuid: new SequenceUuidSource(),

@@ -7,7 +7,10 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import { SimGlobalErrors } from './global_errors';
+import { SimIncomingLinks } from './incoming_links';
 import type { FileSystem } from '../file_system';
+import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
@@ -29,10 +32,12 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
-  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
+  barcodeScanner: SimBarcodeScanner;
   shareSheet: SimShareSheet;
 }
 
@@ -46,6 +51,10 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** Where uncaught errors come from (the browser's own events in the web build). */
+  globalErrors?: GlobalErrors;
+  /** The link simulator to use (the browser's starts from its own address). */
+  incomingLinks?: SimIncomingLinks;
   /** The share sheet to use (the browser shares through its own). */
   shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
   /** The screens' look at start; "android" unless given. */
@@ -69,10 +78,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
-    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
@@ -90,10 +101,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
-    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
+    barcodeScanner: sim.barcodeScanner,
     shareSheet: sim.shareSheet,
   };
   return { platform, sim };
