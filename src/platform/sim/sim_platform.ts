@@ -20,6 +20,9 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimFilePicker } from './file_picker';
+import { SimSignatureExport } from './signature_export';
+import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
@@ -36,6 +39,8 @@ export interface SimControls {
   incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  filePicker: SimFilePicker;
+  signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
   shareSheet: SimShareSheet;
@@ -59,6 +64,8 @@ export interface SimPlatformOptions {
   shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
+  filePicker?: SimFilePicker;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
   barcodeScanner?: SimBarcodeScanner;
 }
@@ -82,6 +89,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    filePicker: options.filePicker ?? new SimFilePicker(),
+    signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
@@ -105,6 +114,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    filePicker: sim.filePicker,
+    mimeLookup: standardMimeLookup,
+    signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
     shareSheet: sim.shareSheet,
