@@ -3,10 +3,13 @@
 process.env.TZ = 'Pacific/Auckland';
 
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|uuid|mime|lossless-json|marked|github-slugger|html-entities))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|uuid|mime|lossless-json|marked|github-slugger|@jsamr/.*|html-entities|svg-parser))';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole pages; the first render of a suite pays for
+  // loading React Native and can pass 5 s on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
