@@ -41,14 +41,14 @@ async function diskOfLastRun(): Promise<MemoryFileSystem> {
   return fs;
 }
 
-/** Overwrites the "sites" box with a frame that passes its checksum but holds a record of an unknown type. */
-async function damageSites(fs: MemoryFileSystem): Promise<void> {
-  await fs.delete('/documents/sites.box');
+/** Overwrites a box with a frame that passes its checksum but holds a record of an unknown type. */
+async function damageBox(fs: MemoryFileSystem, name = 'sites', typeId = 200): Promise<void> {
+  await fs.delete(`/documents/${name.toLowerCase()}.box`);
   const store = new BoxStore(fs, { logger: { log: () => undefined } });
   store.init(await fs.documentsDirectory());
-  const alien = { typeId: 200, read: () => 'alien', write: () => undefined };
+  const alien = { typeId, read: () => 'alien', write: () => undefined };
   store.registerAdapter(alien);
-  const box = await store.openBox<string>('sites', { adapter: alien });
+  const box = await store.openBox<string>(name, { adapter: alien });
   await box.put(3, 'alien');
   await store.close();
 }
@@ -74,7 +74,7 @@ describe('ensureHiveInitialized', () => {
 
   it('empties a box that cannot be decoded, reports it once and keeps the other boxes', async () => {
     const fs = await diskOfLastRun();
-    await damageSites(fs);
+    await damageBox(fs);
     const { platform, sim } = platformOver(fs.otherProcess());
     const boxes = await freshStartup().ensureHiveInitialized(platform);
     expect(boxes.sites.isEmpty).toBe(true);
@@ -105,6 +105,33 @@ describe('ensureHiveInitialized', () => {
     );
     expect(next.sites.keys).toEqual([3]);
     expect(next.checkIns.keys).toEqual(['visit-1']);
+  });
+
+  it('recovers damaged boxes one after another in the opening order', async () => {
+    const fs = await diskOfLastRun();
+    // Damaged in the reverse order: the reports still follow the order of the boxes.
+    await damageBox(fs, 'people', 201);
+    await damageBox(fs, 'profiles', 202);
+    const { platform, sim } = platformOver(fs.otherProcess());
+    const boxes = await freshStartup().ensureHiveInitialized(platform);
+    expect(
+      sim.crashReporting.reports.map((report) => String(report.error).match(/typeId: \d+/)?.[0]),
+    ).toEqual(['typeId: 202', 'typeId: 201']);
+    expect([boxes.profiles.isEmpty, boxes.people.isEmpty]).toEqual([true, true]);
+    expect(boxes.sites.keys).toEqual([3]);
+  });
+
+  it('lets go of the boxes behind one that another process holds', async () => {
+    const fs = await diskOfLastRun();
+    const holder = await fs.otherProcess().lock('/documents/sites.lock');
+    const { platform } = platformOver(fs.otherProcess());
+    await expect(freshStartup().ensureHiveInitialized(platform)).rejects.toThrow('EAGAIN');
+    // The boxes after "sites" were opened alongside it, but the failed start holds none of them.
+    const after = new BoxStore(fs.otherProcess(), { logger: { log: () => undefined } });
+    after.init(await fs.documentsDirectory());
+    await expect(after.openBox('geofenceCheckOuts')).resolves.toBeDefined();
+    await after.close();
+    await holder.release();
   });
 
   it('opens the store once however often it is asked', async () => {

@@ -1,6 +1,6 @@
 import { BoxDecodeError, sharedBoxStore, type Box, type BoxStore, type TypeAdapter } from './box_store';
 import { allStoredTypeAdapters } from './hive/adapters';
-import { type AppBoxes, type AppBoxValues, openAppBoxSet } from './hive/app_boxes';
+import { type AppBoxes, type AppBoxValues, appBoxSpecs, openAppBoxSet } from './hive/app_boxes';
 import type { BoxName } from './hive/box_names';
 import { type CrashReporting, stackOf } from './platform/crash_reporting';
 import type { Platform } from './platform/platform';
@@ -45,19 +45,64 @@ export function ensureHiveInitialized(ports: StartupPorts): Promise<AppBoxes> {
   return _hiveInitialization;
 }
 
-/** Opens the store in the documents directory, registers the adapters and opens the ten boxes in order. */
+/**
+ * Opens the store in the documents directory, registers the adapters and
+ * opens the ten boxes in order. Their first openings are all started at
+ * once, in that order, so that the file work of one box overlaps the waits
+ * of the others; their outcomes, recovery included, are still taken one
+ * after another in the same order. A failure ends the opening there: the
+ * boxes opened behind it are closed again, as though never opened.
+ */
 async function _initializeHive(ports: StartupPorts): Promise<AppBoxes> {
   const store = sharedBoxStore(ports.fileSystem);
   store.init(await ports.fileSystem.documentsDirectory());
   for (const adapter of allStoredTypeAdapters) {
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   }
-  return openAppBoxSet(store, (name, adapter) => _tryOpenBox(store, ports.crashReporting, name, adapter));
+  const firstOpenings = new Map<BoxName, Promise<Outcome>>(
+    appBoxSpecs.map((spec) => [spec.name, outcomeOf(_openBox(store, spec.name, spec.adapter))]),
+  );
+  const taken = new Set<BoxName>();
+  try {
+    return await openAppBoxSet(store, (name, adapter) => {
+      taken.add(name);
+      return _tryOpenBox(store, ports.crashReporting, name, adapter, firstOpenings.get(name));
+    });
+  } catch (error) {
+    for (const [name, opening] of firstOpenings) {
+      if (taken.has(name)) continue;
+      const outcome = await opening;
+      if (outcome.ok) await outcome.box.close().catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+/** A settled opening, so that one nobody has looked at yet is never an unhandled rejection. */
+type Outcome =
+  { readonly ok: true; readonly box: Box<unknown> } | { readonly ok: false; readonly error: unknown };
+
+function outcomeOf(opening: Promise<Box<unknown>>): Promise<Outcome> {
+  return opening.then(
+    (box) => ({ ok: true, box }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+function _openBox<N extends BoxName>(
+  store: BoxStore,
+  name: N,
+  adapter: TypeAdapter<AppBoxValues[N]> | null,
+): Promise<Box<AppBoxValues[N]>> {
+  return adapter === null
+    ? store.openBox<AppBoxValues[N]>(name)
+    : store.openBox<AppBoxValues[N]>(name, { adapter });
 }
 
 /**
- * Opens one box. A box whose content cannot be decoded is reported, deleted
- * and opened again, empty: the visitor loses that box's records but the app
+ * Opens one box, or takes the outcome of its opening that `first` already
+ * started. A box whose content cannot be decoded is reported, deleted and
+ * opened again, empty: the visitor loses that box's records but the app
  * starts. Any other failure (the box locked by another process, a read
  * error) is passed on with the files left as they are, so that a passing
  * fault never costs the visitor their data.
@@ -67,17 +112,13 @@ async function _tryOpenBox<N extends BoxName>(
   crashReporting: CrashReporting,
   name: N,
   adapter: TypeAdapter<AppBoxValues[N]> | null,
+  first: Promise<Outcome> = outcomeOf(_openBox(store, name, adapter) as Promise<Box<unknown>>),
 ): Promise<Box<AppBoxValues[N]>> {
-  const open = () =>
-    adapter === null
-      ? store.openBox<AppBoxValues[N]>(name)
-      : store.openBox<AppBoxValues[N]>(name, { adapter });
-  try {
-    return await open();
-  } catch (error) {
-    if (!(error instanceof BoxDecodeError)) throw error;
-    await crashReporting.recordError(error, stackOf(error));
-    await store.deleteBoxFromDisk(name);
-    return open();
-  }
+  const outcome = await first;
+  if (outcome.ok) return outcome.box as Box<AppBoxValues[N]>;
+  const { error } = outcome;
+  if (!(error instanceof BoxDecodeError)) throw error;
+  await crashReporting.recordError(error, stackOf(error));
+  await store.deleteBoxFromDisk(name);
+  return _openBox(store, name, adapter);
 }

@@ -400,7 +400,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _lock(path: string): Promise<FileLock> {
-    await (await (await this._file(path, true)).createWritable({ keepExistingData: false })).close();
+    // The box's files are opened next: the worker starts while the lock is taken.
+    fileWorker ??= startFileWorker();
+    // The lock file only has to exist; its content means nothing, so nothing is written to it.
+    await this._file(path, true);
     if (tabLocks.isHeld(path) || typeof navigator.locks === 'undefined') return tabLocks.acquire(path);
     // A Web Lock keeps another tab of the app out while this one has the box
     // open; its exclusive mode, because the box files are written in place.
