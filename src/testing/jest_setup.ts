@@ -2,8 +2,10 @@
 // Each mock is a small working stand-in that records what it was given, so
 // that the phone adapters can be tested through it.
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+// The library's mock is its module's default export; the named exports live there.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-firebase/app', () => {
@@ -81,3 +83,18 @@ jest.mock('expo-location', () => ({
   __mockLocation: require('./expo_location_mock'),
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+
+// Linking: a device that knows the web, mail and phone schemes and records what it opened.
+jest.mock('expo-linking', () => {
+  const linking = { opened: [] as string[], schemes: ['http', 'https', 'mailto', 'tel'] };
+  const schemeOf = (url: string) => url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
+  return {
+    __linking: linking,
+    canOpenURL: jest.fn(async (url: string) => linking.schemes.includes(schemeOf(url))),
+    openURL: jest.fn(async (url: string) => {
+      if (!linking.schemes.includes(schemeOf(url))) throw new Error(`Unable to open URL: ${url}`);
+      linking.opened.push(url);
+      return true;
+    }),
+  };
+});

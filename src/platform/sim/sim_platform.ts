@@ -14,6 +14,8 @@ import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -26,6 +28,8 @@ export interface SimControls {
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
   location: SimLocationService;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
 }
 
 export interface SimPlatformOptions {
@@ -38,6 +42,8 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -55,6 +61,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -72,6 +80,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
     locationService: sim.location,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
   };
   return { platform, sim };
 }
