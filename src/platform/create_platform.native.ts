@@ -8,6 +8,8 @@ import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
+import { NativeGlobalErrors } from './native/global_errors';
+import { NativeIncomingLinks } from './native/incoming_links';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativeLocationService } from './native/location_service';
@@ -18,6 +20,7 @@ import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
+import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
 
 /** The phone's platform: every port over its Expo or React Native module. */
@@ -38,13 +41,16 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    globalErrors: new NativeGlobalErrors(),
+    incomingLinks: new NativeIncomingLinks(),
+    platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
+    urlOpener: new NativeUrlOpener(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,
       uuid: nativeUuidSource,
       os,
     }),
-    platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
-    urlOpener: new NativeUrlOpener(),
+    barcodeScanner: new NativeBarcodeScanner(),
   });
 }
