@@ -111,13 +111,16 @@ describe('showActionSheet', () => {
     return { ...rendered, calls };
   }
 
-  it('on Android shows the message and CANCEL before the upper-cased actions', async () => {
-    const { user, calls } = openSheet('android');
-    expect(screen.getByText('Remove signature?')).toBeTruthy();
-    expect(buttonLabels()).toEqual(['CANCEL', 'REMOVE']);
-    await user.press(screen.getByRole('button', { name: 'REMOVE' }));
-    expect(calls).toEqual(['remove, open dialogs: 0', 'closed']);
-  });
+  it.each(['android', 'fuchsia'])(
+    'on %s shows the message and CANCEL before the upper-cased actions',
+    async (style) => {
+      const { user, calls } = openSheet(style);
+      expect(screen.getByText('Remove signature?')).toBeTruthy();
+      expect(buttonLabels()).toEqual(['CANCEL', 'REMOVE']);
+      await user.press(screen.getByRole('button', { name: 'REMOVE' }));
+      expect(calls).toEqual(['remove, open dialogs: 0', 'closed']);
+    },
+  );
 
   it('on iOS shows the labels unchanged, a red destructive action and Cancel, without the message', async () => {
     const { user, calls } = openSheet('ios');

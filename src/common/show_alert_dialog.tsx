@@ -1,5 +1,13 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useScreenContext, type ScreenContext } from './screens/screen_context';
 import { unsupportedPlatformError, useTheme } from './theme';
@@ -50,7 +58,7 @@ export function showAlertDialog<T>(
   });
 }
 
-function label(node: ReactNode, style: object): ReactNode {
+function label(node: ReactNode, style: StyleProp<TextStyle>): ReactNode {
   return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
 }
 
@@ -58,34 +66,31 @@ function labelText(node: ReactNode): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
+/** One action of an alert, labelled for screen readers (and browser tests) by its text. */
+function ActionButton(props: {
+  text: ReactNode;
+  textStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  pressedStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={labelText(props.text)}
+      onPress={props.onPress}
+      style={({ pressed }) => [props.style, pressed && props.pressedStyle]}
+    >
+      {label(props.text, props.textStyle)}
+    </Pressable>
+  );
+}
+
 /** An alert in the theme's platform look; it never closes by itself, its actions do. */
 export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDialog) {
   const { platform } = useTheme();
   const context = useScreenContext();
-  if (platform === 'android') {
-    return (
-      <View accessibilityRole="alert" style={styles.androidDialog}>
-        {label(title, styles.androidTitle)}
-        <View style={styles.androidContent}>{label(content, styles.androidContentText)}</View>
-        <View style={styles.androidActions}>
-          {actions.map((action, i) => {
-            const text = action.androidChild ?? action.child;
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityLabel={labelText(text)}
-                onPress={() => action.onPressed(context)}
-                style={({ pressed }) => [styles.androidButton, pressed && styles.androidPressed]}
-              >
-                {label(text, styles.androidButtonText)}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    );
-  }
+  if (platform === 'android') return <AndroidAlertDialog title={title} content={content} actions={actions} />;
   if (platform === 'ios') {
     const sideBySide = actions.length === 2;
     return (
@@ -103,20 +108,18 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
               action.isDestructiveAction && styles.iosDestructive,
             ];
             return (
-              <Pressable
+              <ActionButton
                 key={i}
-                accessibilityRole="button"
-                accessibilityLabel={labelText(text)}
+                text={text}
+                textStyle={textStyle}
                 onPress={() => action.onPressed(context)}
-                style={({ pressed }) => [
+                style={[
                   styles.iosAction,
                   sideBySide && styles.iosActionHalf,
                   sideBySide && i === 1 && styles.iosActionDivider,
-                  pressed && styles.iosPressed,
                 ]}
-              >
-                {label(text, textStyle)}
-              </Pressable>
+                pressedStyle={styles.iosPressed}
+              />
             );
           })}
         </View>
@@ -124,6 +127,32 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
     );
   }
   throw unsupportedPlatformError(platform);
+}
+
+/** The Android look of an alert, whatever the theme's platform (the action sheet uses it off iOS). */
+export function AndroidAlertDialog({ title, content, actions }: PlatformAlertDialog) {
+  const context = useScreenContext();
+  return (
+    <View accessibilityRole="alert" style={styles.androidDialog}>
+      {label(title, styles.androidTitle)}
+      <View style={styles.androidContent}>{label(content, styles.androidContentText)}</View>
+      <View style={styles.androidActions}>
+        {actions.map((action, i) => {
+          const text = action.androidChild ?? action.child;
+          return (
+            <ActionButton
+              key={i}
+              text={text}
+              textStyle={styles.androidButtonText}
+              onPress={() => action.onPressed(context)}
+              style={styles.androidButton}
+              pressedStyle={styles.androidPressed}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 export const iosBlue = '#007AFF';

@@ -82,7 +82,7 @@ export function AppNavigator<R extends RouteName>({
     <ServiceContext.Provider value={navigation}>
       <NavigationContainer
         ref={ref}
-        onReady={() => navigation.handleStateChange(ref.getRootState())}
+        onReady={() => navigation.handleReady()}
         onStateChange={(state) => navigation.handleStateChange(state)}
       >
         <Stack.Navigator

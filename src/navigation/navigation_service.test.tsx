@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useScreenContext } from '../common/screens/screen_context';
 import { renderPage } from '../testing/render_page';
-import { useRouteParams } from './app_navigator';
+import { usePageBar, useRouteParams } from './app_navigator';
+import { NavigationService } from './navigation_service';
 
 function Home() {
   return <Text>home page</Text>;
@@ -112,5 +113,37 @@ describe('NavigationService', () => {
     expect(screen.getByText('settings page')).toBeTruthy();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('holds what is asked before the navigator is ready and does it once it is', async () => {
+    const navigation = new NavigationService();
+    let result: unknown = 'pending';
+    void navigation.push('/location_features', undefined, { fullScreen: true }).then((r) => (result = r));
+    const { user } = renderPage('/', Home, undefined, { pages, navigation });
+    expect(await screen.findByText('location features page')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Allow' }));
+    expect(result).toBe(true);
+  });
+
+  it('gives a page the top-bar actions it asks for', async () => {
+    const saved: string[] = [];
+    function Profile() {
+      const save = useMemo(
+        () => (
+          <Pressable accessibilityRole="button" onPress={() => saved.push('save')}>
+            <Text>Save</Text>
+          </Pressable>
+        ),
+        [],
+      );
+      usePageBar({ backButton: false, actions: save });
+      return <Text>profile page</Text>;
+    }
+    const { navigation, user } = renderPage('/', Home, undefined, { pages: { '/profile_detail': Profile } });
+    await act(async () => {
+      void navigation.push('/profile_detail', { profile: null }, { fullScreen: true });
+    });
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(saved).toEqual(['save']);
   });
 });

@@ -84,6 +84,7 @@ export class NavigationService implements Navigator {
   private _ref: NavigationContainerRef<StackParamList> | null = null;
   private _nextId = 1;
   private _top: PageEntry | null = null;
+  private _queued: ((navigator: NavigationContainerRef<StackParamList>) => void)[] = [];
 
   /** Called by the app's navigator once its container exists. */
   attach(ref: NavigationContainerRef<StackParamList>): void {
@@ -134,7 +135,7 @@ export class NavigationService implements Navigator {
     options: PushOptions = {},
   ): Promise<RouteResult<R> | null> {
     const { key, promise } = this._register(route, params, options);
-    this._navigator().dispatch(StackActions.push(route, key));
+    this._whenReady((navigator) => navigator.dispatch(StackActions.push(route, key)));
     return promise as Promise<RouteResult<R> | null>;
   }
 
@@ -144,10 +145,12 @@ export class NavigationService implements Navigator {
     options: PushOptions = {},
     result: unknown = null,
   ): Promise<RouteResult<R> | null> {
-    const replaced = this._pageOf(this._navigator().getCurrentRoute()?.params);
-    if (replaced) replaced.result = result;
     const { key, promise } = this._register(route, params, options);
-    this._navigator().dispatch(StackActions.replace(route, key));
+    this._whenReady((navigator) => {
+      const replaced = this._pageOf(navigator.getCurrentRoute()?.params);
+      if (replaced) replaced.result = result;
+      navigator.dispatch(StackActions.replace(route, key));
+    });
     return promise as Promise<RouteResult<R> | null>;
   }
 
@@ -156,27 +159,38 @@ export class NavigationService implements Navigator {
     params: RouteParams[R],
     options: PushOptions = {},
   ): Promise<RouteResult<R> | null> {
-    const navigator = this._navigator();
-    const first = navigator.getRootState()?.routes[0];
     const { key, promise } = this._register(route, params, options);
-    const routes = [...(first ? [first] : []), { name: route, params: key }];
-    navigator.dispatch(
-      CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
-    );
+    this._whenReady((navigator) => {
+      const first = navigator.getRootState()?.routes[0];
+      const routes = [...(first ? [first] : []), { name: route, params: key }];
+      navigator.dispatch(
+        CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
+      );
+    });
     return promise as Promise<RouteResult<R> | null>;
   }
 
   pop(value: unknown = null): void {
-    const navigator = this._navigator();
-    if (!navigator.canGoBack()) return;
-    const page = this._pageOf(navigator.getCurrentRoute()?.params);
-    if (page) page.result = value;
-    navigator.dispatch(StackActions.pop());
+    this._whenReady((navigator) => {
+      if (!navigator.canGoBack()) return;
+      const page = this._pageOf(navigator.getCurrentRoute()?.params);
+      if (page) page.result = value;
+      navigator.dispatch(StackActions.pop());
+    });
   }
 
   popToFirst(): void {
-    const navigator = this._navigator();
-    if (navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
+    this._whenReady((navigator) => {
+      if (navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
+    });
+  }
+
+  /** The navigator has mounted: run what was asked of it before (a link that opened the app). */
+  handleReady(): void {
+    const ref = this._ref;
+    if (!ref?.isReady()) return;
+    this.handleStateChange(ref.getRootState());
+    for (const run of this._queued.splice(0)) run(ref);
   }
 
   /**
@@ -231,8 +245,10 @@ export class NavigationService implements Navigator {
     return id === undefined ? undefined : this._pages.get(id);
   }
 
-  private _navigator(): NavigationContainerRef<StackParamList> {
-    if (!this._ref?.isReady()) throw new Error('The navigator is not ready yet.');
-    return this._ref;
+  /** Runs `action` now, or once the navigator is ready, in the order asked. */
+  private _whenReady(action: (navigator: NavigationContainerRef<StackParamList>) => void): void {
+    const ref = this._ref;
+    if (ref?.isReady() && this._queued.length === 0) action(ref);
+    else this._queued.push(action);
   }
 }

@@ -21,6 +21,8 @@ export interface RenderPageOptions {
   pages?: PageComponents;
   /** How the page under test was opened. */
   options?: PushOptions;
+  /** The navigation service, when the test asks something of it before the page renders. */
+  navigation?: NavigationService;
 }
 
 /**
@@ -38,7 +40,7 @@ export function renderPage<R extends RouteName>(
   const { platform, sim } =
     options.simPlatform ?? createSimPlatform({ platformStyle: options.platformStyle ?? 'android' });
   if (options.simPlatform && options.platformStyle) sim.platformStyle.set(options.platformStyle);
-  const navigation = new NavigationService();
+  const navigation = options.navigation ?? new NavigationService();
   let captured: ScreenContext | null = null;
   function Capture() {
     captured = useScreenContext();

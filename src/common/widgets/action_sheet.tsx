@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenContext, type ScreenContext } from '../screens/screen_context';
 import {
+  AndroidAlertDialog,
   androidBarrierColor,
   iosBarrierColor,
   iosBlue,
   iosRed,
-  PlatformAlertDialog,
 } from '../show_alert_dialog';
 import { useTheme } from '../theme';
 
@@ -50,7 +50,7 @@ export function ActionSheet({ message, actions }: ActionSheet) {
   };
   if (platform !== 'ios') {
     return (
-      <PlatformAlertDialog
+      <AndroidAlertDialog
         title={null}
         content={message}
         actions={[
