@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as ReactNative from 'react-native';
 
+import * as QuiloAppModule from './quilo_app';
+
 import { openAppBoxes } from './hive/testing/app_store';
 import { MemoryFileSystem } from './platform/sim/memory_file_system';
 import { createSimPlatform } from './platform/sim/sim_platform';
@@ -18,6 +20,7 @@ function freshMain(): MainModule {
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
+    jest.doMock('./quilo_app', () => QuiloAppModule);
     loaded = jest.requireActual<MainModule>('./main');
   });
   return loaded!;
@@ -30,19 +33,17 @@ async function settle(): Promise<void> {
 }
 
 describe('the interactive start', () => {
-  it('reports what nothing caught once the zone is up, and the app goes on', async () => {
+  it('reports what nothing caught once the zone is up, and the body’s own failure', async () => {
     const { platform, sim } = createSimPlatform();
-    const { AppRoot, startInteractive } = freshMain();
-    const start = startInteractive(Promise.resolve(platform));
-    render(<AppRoot start={start} />);
-    await settle();
-    expect(start.state.kind).toBe('running');
+    const { runInErrorZone } = freshMain();
+    expect(sim.globalErrors.raise(new Error('before'))).toBe(false);
+    runInErrorZone(platform, () => Promise.reject(new Error('body failed')));
     expect(sim.globalErrors.raise(new Error('stray'))).toBe(true);
     await settle();
     expect(sim.crashReporting.reports.map((r) => [String(r.error), r.fatal])).toEqual([
       ['Error: stray', false],
+      ['Error: body failed', false],
     ]);
-    expect(start.state.kind).toBe('running');
   });
 
   it('shows why the platform could not be made', async () => {

@@ -1,12 +1,14 @@
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from './common/theme';
 
 import { BackgroundWork } from './common/background_work';
 import type { AppBoxes } from './hive/app_boxes';
 import { stackOf } from './platform/crash_reporting';
 import type { Platform } from './platform/platform';
-import { QuiloApp } from './quilo_app';
+import { QuiloApp, StartFailure } from './quilo_app';
 import { ensureHiveInitialized, initializeFirebase } from './startup';
 
 /** What the root shows: the start in progress, the running app, or why the start failed. */
@@ -95,20 +97,13 @@ export function AppRoot({ start }: { start: AppStart }) {
   if (state.kind === 'running') {
     return <QuiloApp platform={state.platform} boxes={state.boxes} background={state.background} />;
   }
+  if (state.kind === 'failed') return <StartFailure message={state.message} />;
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
         QUILO Check-in
       </Text>
-      {state.kind === 'starting' ? (
-        <ActivityIndicator color={primaryColor} accessibilityLabel="Loading" />
-      ) : (
-        <ScrollView contentContainerStyle={styles.failure}>
-          <Text style={styles.failureText} accessibilityRole="alert">
-            {state.message}
-          </Text>
-        </ScrollView>
-      )}
+      <ActivityIndicator color={primaryColor} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -123,11 +118,7 @@ export function main(platform: Promise<Platform>): void {
   registerRootComponent(() => <AppRoot start={start} />);
 }
 
-const primaryColor = '#0E3FA2';
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   title: { fontSize: 24, fontWeight: '600', color: primaryColor, marginBottom: 16 },
-  failure: { paddingHorizontal: 24 },
-  failureText: { color: '#b00020', textAlign: 'center', fontSize: 15 },
 });

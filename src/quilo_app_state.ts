@@ -24,6 +24,8 @@ export interface QuiloAppStatePorts {
   readonly boxes: AppBoxes;
   readonly background: BackgroundWork;
   readonly geofenceService: AppGeofenceService;
+  /** The entry's record of the lifecycle state, shared with its geofence service; a new one unless given. */
+  readonly lifecycle?: AppLifecycleBinding;
 }
 
 /** React Native's app states as the lifecycle states the activity log knows; others are not reported. */
@@ -55,13 +57,14 @@ export class QuiloAppState {
   private readonly _activityLogger: ActivityLogger;
   /** The five permission statuses as the screens read them: denied until the first answer. */
   readonly permissionStatuses: LatestPermissionStatuses;
-  readonly lifecycle = new AppLifecycleBinding();
+  readonly lifecycle: AppLifecycleBinding;
   private _fcmTokenSubscription: Unsubscribe | null = null;
   private readonly _ports: QuiloAppStatePorts;
 
   constructor(ports: QuiloAppStatePorts) {
     const { platform, boxes, background } = ports;
     this._ports = ports;
+    this.lifecycle = ports.lifecycle ?? new AppLifecycleBinding();
     this.analytics = platform.analytics;
     this._quiloApi = new QuiloApi(platform);
     this._quiloService = new QuiloService(this._quiloApi, {
