@@ -1,8 +1,6 @@
 import { allLocationPermissionsGranted, type PermissionStatuses } from '../testing/granted_permissions';
 import { startPortal } from '../../dev/portal/server.cjs';
-import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { DATA_SUFFIX } from '../box_store';
-import { BackgroundWork } from '../common/background_work';
 import { DateTime } from '../common/date_time';
 import type { AppBoxes } from '../hive/app_boxes';
 import { Site } from '../hive/models/site';
@@ -11,20 +9,14 @@ import { openAppBoxes } from '../hive/testing/app_store';
 import { real } from '../hive/testing/stored_bytes';
 import { LatestPermissionStatuses } from '../permissions/latest_permission_statuses';
 import { PermissionService } from '../permissions/permission_service';
-import { fetchHttpClientFactory } from '../platform/fetch_http';
 import type { PermissionStatus } from '../platform/permissions';
 import { SimClock } from '../platform/sim/clock';
-import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { SimDeviceInfo } from '../platform/sim/device_info';
-import { SimPackageInfo } from '../platform/sim/package_info';
 import { SimPermissions } from '../platform/sim/permissions';
-import { SimPushMessaging } from '../platform/sim/push_messaging';
-import { SequenceUuidSource } from '../platform/sim/uuid';
-import { QuiloApi } from '../quilo_api';
-import { QuiloService } from '../quilo_service';
+import { type QuiloApi } from '../quilo_api';
 import { MemoryFileSystem } from '../testing/memory_file_system';
 import { plainScreenContext } from '../testing/plain_screen_context';
-import { RecordingGeofenceRegistrar } from '../testing/recording_geofence_registrar';
+import { visitServiceFor } from '../testing/visit_service_fixture';
 import {
   checkOutDelayLabel,
   SettingsPageState,
@@ -49,8 +41,7 @@ afterAll(() => portal.close());
 let fs: MemoryFileSystem;
 let boxes: AppBoxes;
 let api: QuiloApi;
-let background: BackgroundWork;
-let service: QuiloService;
+let service: ReturnType<typeof visitServiceFor>['service'];
 let permissions: SimPermissions;
 let permissionService: PermissionService;
 let statuses: LatestPermissionStatuses;
@@ -60,30 +51,13 @@ beforeEach(async () => {
   portal.reset();
   fs = new MemoryFileSystem();
   boxes = await openAppBoxes(fs);
-  const crash = new SimCrashReporting();
-  api = new QuiloApi({
-    buildSettings: { portalUrl: portal.url },
-    packageInfo: new SimPackageInfo({ version: '2.4.1' }),
-    http: fetchHttpClientFactory,
-  });
-  background = new BackgroundWork(crash);
-  service = new QuiloService(api, {
-    boxes,
-    background,
-    clock: new SimClock(START_MS),
-    lifecycle: new AppLifecycleBinding(),
-    uuid: new SequenceUuidSource(),
-    crashReporting: crash,
-    pushMessaging: new SimPushMessaging(),
-    geofences: new RecordingGeofenceRegistrar(),
-  });
+  ({ api, service } = visitServiceFor(portal.url, boxes, new SimClock(START_MS)));
   permissions = new SimPermissions();
   closers = [];
 });
 
 afterEach(async () => {
   for (const close of closers) close();
-  await background.whenIdle();
   api.dispose();
   await boxes.store.close();
 });

@@ -32,6 +32,7 @@ export function PlatformSwitch({
       value={value}
       onValueChange={onChanged}
       disabled={disabled}
+      accessibilityState={{ disabled, checked: value }}
       trackColor={
         ios
           ? { false: '#E9E9EA', true: activeColor }
