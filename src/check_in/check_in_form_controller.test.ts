@@ -69,8 +69,8 @@ describe('CheckInFormController', () => {
   it('disposes of all twelve texts', () => {
     const controller = new CheckInFormController();
     controller.dispose();
-    expect(() => (controller.reasonForVisit.text = 'late')).toThrow(/disposed/);
-    expect(() => (controller.firstName.text = 'Ann')).toThrow(/disposed/);
+    expect(controller.firstName.disposed).toBe(true);
+    expect(controller.reasonForVisit.disposed).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { validate as isEmailAddress } from 'email-validator';
 
 import { CheckInDetails } from './models/check_in_details';
 import type { CheckInData } from '../common/models/check_in_data';
-import { TextEditingController } from '../common/text_editing_controller';
+import { TextController } from '../common/widgets/text_controller';
 
 /** The twelve texts of the visitor details form, in the form's order. */
 export const checkInFormTextFields = [
@@ -37,22 +37,20 @@ function emptyDetails(): CheckInDetails {
 
 /** The values of the visitor details form: twelve texts and the evacuation-assistance flag. */
 export class CheckInFormController {
-  readonly firstName = new TextEditingController();
-  readonly lastName = new TextEditingController();
-  readonly phone = new TextEditingController();
-  readonly email = new TextEditingController();
-  readonly company = new TextEditingController();
-  readonly rego = new TextEditingController();
-  readonly idNumber = new TextEditingController();
-  readonly address = new TextEditingController();
-  readonly custom = new TextEditingController();
-  readonly partySize = new TextEditingController();
-  readonly auditLogCustom = new TextEditingController();
-  readonly reasonForVisit = new TextEditingController();
+  readonly firstName = new TextController();
+  readonly lastName = new TextController();
+  readonly phone = new TextController();
+  readonly email = new TextController();
+  readonly company = new TextController();
+  readonly rego = new TextController();
+  readonly idNumber = new TextController();
+  readonly address = new TextController();
+  readonly custom = new TextController();
+  readonly partySize = new TextController();
+  readonly auditLogCustom = new TextController();
+  readonly reasonForVisit = new TextController();
   private _evacuationAssistance = false;
-  private readonly _controllers: readonly TextEditingController[] = checkInFormTextFields.map(
-    (name) => this[name],
-  );
+  private readonly _controllers: readonly TextController[] = checkInFormTextFields.map((name) => this[name]);
 
   constructor() {
     this.details = emptyDetails();
@@ -101,7 +99,7 @@ export class CheckInFormController {
     this._evacuationAssistance = value ?? false;
   }
 
-  controllerFor(name: CheckInFormTextField): TextEditingController {
+  controllerFor(name: CheckInFormTextField): TextController {
     return this[name];
   }
 

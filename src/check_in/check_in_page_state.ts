@@ -1,10 +1,9 @@
 import type { Box } from '../box_store';
+import { ChangeNotifier } from '../common/screens/page_state';
 import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
 import { StringExtensions } from '../common/extensions/string_extensions';
 import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
-import type { ContactlessToken } from '../common/models/contactless_token';
 import type { SignOutResponse } from '../common/models/sign_out_response';
-import type { SiteZones } from '../common/models/site_zones';
 import type { VisitorType } from '../common/models/visitor_type';
 import { OneShotTimer, type TimerFunctions } from '../common/one_shot_timer';
 import type { CheckIn } from '../hive/models/check_in';
@@ -12,6 +11,7 @@ import type { Profile } from '../hive/models/profile';
 import type { Settings } from '../hive/settings';
 import { type Clock, nowLocal, nowUtc } from '../platform/clock';
 import type { QuiloService } from '../quilo_service';
+import type { CheckInPageParams } from '../routes';
 import { getErrorMessage } from '../quilo_utils_errors';
 import { ResponseException } from '../response_exception';
 import { ShortCodeRules } from '../short_code_rules';
@@ -22,19 +22,13 @@ import {
   validateCheckInForm,
 } from './check_in_form_controller';
 
-/** What the check-in page is opened with. */
-export interface CheckInPageArgs {
-  /** The code to check in with; not used when `siteZones` is given. */
-  readonly shortCode?: string | null;
-  /** A site with its zones, the zone being chosen on the page. */
-  readonly siteZones?: SiteZones | null;
-  /** The token of a contactless check-in; its expiry ends the session. */
-  readonly contactlessToken?: ContactlessToken | null;
-  /** A visitor type to preselect. */
-  readonly visitorTypeId?: number | null;
-  /** Start from the active profile; otherwise with a new one. */
-  readonly useActiveProfile: boolean;
-}
+/**
+ * What the check-in page is opened with: a short code, or a site with its
+ * zones (the zone chosen on the page); a contactless token, whose expiry ends
+ * the session; a visitor type to preselect; and whether to start from the
+ * active profile or a new one.
+ */
+export type CheckInPageArgs = CheckInPageParams;
 
 /** A running, failed or finished load, as the page shows it. */
 export type Loadable<T> =
@@ -96,7 +90,7 @@ export const sessionExpiredContent = 'Please scan the QR code again.';
  * still on site, and the contactless session timer. The view renders from it
  * and subscribes to its changes.
  */
-export class CheckInPageState {
+export class CheckInPageState extends ChangeNotifier {
   readonly formController = new CheckInFormController();
   readonly quiloService: QuiloService;
   readonly profileBox: Box<Profile>;
@@ -115,9 +109,6 @@ export class CheckInPageState {
 
   private readonly _args: CheckInPageArgs;
   private readonly _services: CheckInPageServices;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
-  private _mounted = true;
   private _firstFrameDrawn = false;
   private _afterFirstFrame: (() => void)[] = [];
   private _initialGeneration = 0;
@@ -126,6 +117,7 @@ export class CheckInPageState {
   private _sessionExpired = false;
 
   constructor(args: CheckInPageArgs, services: CheckInPageServices) {
+    super();
     this._args = args;
     this._services = services;
     this.quiloService = services.quiloService;
@@ -151,31 +143,20 @@ export class CheckInPageState {
     return this._args;
   }
 
-  // ---- The view's subscription.
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** Changes with every state change, for `useSyncExternalStore`. */
-  getVersion = (): number => this._version;
-
+  /** Whether the page is still shown: late answers for a closed page change nothing. */
   get mounted(): boolean {
-    return this._mounted;
+    return !this.disposed;
   }
 
   private _setState(change: () => void = () => undefined): void {
     change();
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
     this.formController.dispose();
     this.stopSessionTimer();
-    this._listeners.clear();
+    super.dispose();
   }
 
   // ---- Profile and loading.
@@ -270,6 +251,8 @@ export class CheckInPageState {
     const entrance = ShortCodeRules.getTerminalEntrance(code);
     if (entrance === null) throw new Error(`The short code ${code} names no entrance`);
     this.terminalEntrance = entrance;
+    // A page closed while this ran asks for nothing more.
+    if (!this.mounted) return data;
     this._setState(() => this.loadCheckInData());
     if (!this._noticeScheduled) {
       this._noticeScheduled = true;
@@ -329,14 +312,14 @@ export class CheckInPageState {
     this.checkInDataFuture = future;
     future.then(
       (data) => {
-        if (generation !== this._loadGeneration || !this._mounted) return;
+        if (generation !== this._loadGeneration || !this.mounted) return;
         this._setState(() => (this.checkInData = { status: 'done', data }));
         this.selectValidVisitorType(data.visitorTypes, this.visitorType?.id ?? null);
         // The type may have been corrected, which starts a newer load; its own answer decides then.
         if (generation === this._loadGeneration) this.validateRequiredFields(data);
       },
       (error: unknown) => {
-        if (generation !== this._loadGeneration || !this._mounted) return;
+        if (generation !== this._loadGeneration || !this.mounted) return;
         this._setState(() => (this.checkInData = { status: 'failed', error }));
       },
     );
@@ -348,7 +331,7 @@ export class CheckInPageState {
   }
 
   selectValidVisitorType(visitorTypes: readonly VisitorType[], id: number | null): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const type = visitorTypes.find((t) => t.id === id) ?? visitorTypes[0];
     if (type === undefined || type.id === this.visitorType?.id) return;
     this._setState(() => {
@@ -358,7 +341,7 @@ export class CheckInPageState {
   }
 
   validateRequiredFields(data: CheckInData): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this._setState(() => {
       this.isValid = CheckInDataExtensions.hasRequiredFields(data, this.formController.details);
     });
@@ -374,7 +357,7 @@ export class CheckInPageState {
   showHealthAndSafetyIfNeeded(data: CheckInData): Promise<void> {
     const wanted = (data.confirmationTitle ?? '') !== '' || (data.confirmationMessage ?? '') !== '';
     // A session that has ended already is not covered by the notice: its dialog leads away.
-    if (!this._mounted || data.isOnSite || !wanted || this._sessionExpired) return Promise.resolve();
+    if (!this.mounted || data.isOnSite || !wanted || this._sessionExpired) return Promise.resolve();
     return this._services.ui.pushHealthAndSafety(data.confirmationTitle, data.confirmationMessage);
   }
 

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../common/screens/page_state';
 import { ContactlessToken } from '../common/models/contactless_token';
 import type { QuiloService } from '../quilo_service';
 import type { CheckInPageArgs, Loadable } from './check_in_page_state';
@@ -12,33 +13,23 @@ export interface ContactlessAuthenticationPageServices {
  * The contactless page's logic: exchanges the link's credential for a
  * contactless token and hands the check-in page the token's short code.
  */
-export class ContactlessAuthenticationPageState {
+export class ContactlessAuthenticationPageState extends ChangeNotifier {
   authenticate!: Promise<void>;
   status: Loadable<ContactlessToken> = { status: 'loading' };
 
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
   private _generation = 0;
-  private _mounted = true;
 
   constructor(
     readonly fragment: string,
     private readonly _services: ContactlessAuthenticationPageServices,
   ) {
+    super();
     this.authenticateContactless();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getVersion = (): number => this._version;
-
   private _setState(change: () => void): void {
     change();
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Starts the exchange, or starts it again from the error view's "Retry". */
@@ -50,7 +41,7 @@ export class ContactlessAuthenticationPageState {
       .then((result) => ContactlessToken.decode(result.accessToken))
       .then(
         (token) => {
-          if (generation !== this._generation || !this._mounted) return;
+          if (generation !== this._generation || this.disposed) return;
           this._setState(() => (this.status = { status: 'done', data: token }));
           this._services.replaceWithCheckInPage({
             shortCode: token.shortCode,
@@ -63,10 +54,5 @@ export class ContactlessAuthenticationPageState {
           this._setState(() => (this.status = { status: 'failed', error }));
         },
       );
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._listeners.clear();
   }
 }

@@ -2,6 +2,7 @@ import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { BackgroundWork } from '../common/background_work';
 import type { AppBoxes } from '../hive/app_boxes';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
+import type { HttpClientFactory } from '../platform/http';
 import type { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { SimPackageInfo } from '../platform/sim/package_info';
@@ -16,11 +17,12 @@ export function visitServiceFor(
   portalUrl: string,
   boxes: AppBoxes,
   clock: SimClock,
+  http: HttpClientFactory = fetchHttpClientFactory,
 ): { api: QuiloApi; service: QuiloService } {
   const api = new QuiloApi({
     buildSettings: { portalUrl },
     packageInfo: new SimPackageInfo({ version: '2.4.1' }),
-    http: fetchHttpClientFactory,
+    http,
   });
   const crashReporting = new SimCrashReporting();
   const service = new QuiloService(api, {

@@ -1,0 +1,248 @@
+// The box store in the browser: `node bench/web_box_store/run.mjs`.
+//
+// Builds the web export, opens it in headless chromium with a profile on disk
+// (as a visitor's browser has; an incognito context keeps its files in memory
+// behind a slower path), and times the store there over the app's own file
+// system (`__sim.fileSystem`): awaited single puts of 300-byte text values
+// under new keys into boxes whose data file is 10 KB and 10 MB, and a putAll
+// of 1,000 records. The same runs through writable streams (a page without
+// workers, as a browser without sync access handles) are shown for
+// comparison, with fewer rounds as they are slow. Each figure is the median
+// of its runs after warm-up; one line per figure, then how many targets were
+// met: 1,000 awaited puts a second into the 10 MB box, and a put there costing
+// at most 1.5 times one into the 10 KB box.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from '../../dev/build_web.mjs';
+import { startPortal } from '../../dev/portal/server.mjs';
+import { serveWeb } from '../../dev/serve_web.mjs';
+
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+const { chromium } = require('playwright-core');
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+function findChromium() {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return existsSync(named) ? named : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+/**
+ * The box store's sources as one script for the page, which defines
+ * `globalThis.__benchBoxStore`: each module compiled by TypeScript to
+ * CommonJS and wired to the others by a small loader.
+ */
+function bundleBoxStore() {
+  const entry = join(root, 'src', 'box_store', 'index.ts');
+  const modules = new Map();
+  const resolve = (from, spec) => {
+    const base = join(dirname(from), spec);
+    const found = [`${base}.ts`, join(base, 'index.ts')].find((file) => existsSync(file));
+    if (found === undefined) throw new Error(`Cannot bundle '${spec}' from ${from}`);
+    return found;
+  };
+  const visit = (file) => {
+    if (modules.has(file)) return;
+    modules.set(file, '');
+    const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2022,
+        useDefineForClassFields: true,
+      },
+      fileName: file,
+    });
+    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, spec) => {
+      if (!spec.startsWith('.')) throw new Error(`The box store needs a package in the browser: ${spec}`);
+      const dependency = resolve(file, spec);
+      visit(dependency);
+      return `require(${JSON.stringify(relative(root, dependency))})`;
+    });
+    modules.set(file, code);
+  };
+  visit(entry);
+  const definitions = [...modules]
+    .map(
+      ([file, code]) =>
+        `${JSON.stringify(relative(root, file))}: function (module, exports, require) {\n${code}\n}`,
+    )
+    .join(',\n');
+  return `(() => {
+const definitions = {${definitions}};
+const loaded = {};
+const require = (id) => {
+  if (loaded[id] === undefined) {
+    loaded[id] = { exports: {} };
+    definitions[id](loaded[id], loaded[id].exports, require);
+  }
+  return loaded[id].exports;
+};
+globalThis.__benchBoxStore = require(${JSON.stringify(relative(root, entry))});
+})();`;
+}
+
+/** Runs in the page: the figures of one file system, in milliseconds. */
+/* global performance */
+async function measure({ directory, putsPerRun, runs, warmUp, bigBytes, smallBytes }) {
+  const { BoxStore } = globalThis.__benchBoxStore;
+  const files = globalThis.__sim.fileSystem;
+  const value = (i) => `value ${i} `.padEnd(300, 'abcdefghijklmnopqrstuvwxyz0123456789');
+  let next = 0;
+  const freshKey = () => `key-${String(next++).padStart(9, '0')}`;
+  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+  const store = new BoxStore(files, { logger: { log: () => undefined } });
+  store.init(directory);
+  /** A box whose data file holds at least `bytes`, made anew. */
+  const boxOf = async (name, bytes) => {
+    if (store.isBoxOpen(name)) await store.deleteBoxFromDisk(name);
+    const box = await store.openBox(name);
+    // About 330 bytes a record with its key and frame.
+    const records = Math.ceil(bytes / 330);
+    for (let done = 0; done < records; done += 5000) {
+      const entries = new Map();
+      for (let i = done; i < Math.min(records, done + 5000); i++) entries.set(freshKey(), value(i));
+      await box.putAll(entries);
+    }
+    return box;
+  };
+  const timed = async (bytes, run) => {
+    const times = [];
+    for (let i = 0; i < warmUp + runs; i++) {
+      // A fresh box each run, so the file stays at its size and nothing else differs.
+      const box = await boxOf(`bench${bytes}`, bytes);
+      // A pause lets the browser collect what the filling left behind, outside the timed part.
+      await new Promise((resume) => setTimeout(resume, 100));
+      const start = performance.now();
+      await run(box);
+      if (i >= warmUp) times.push(performance.now() - start);
+    }
+    return median(times);
+  };
+  const singlePut = (bytes) =>
+    timed(bytes, async (box) => {
+      for (let i = 0; i < putsPerRun; i++) await box.put(freshKey(), value(i));
+    }).then((ms) => ms / putsPerRun);
+  const putAll = (bytes) =>
+    timed(bytes, async (box) => {
+      const entries = new Map();
+      for (let i = 0; i < 1000; i++) entries.set(freshKey(), value(i));
+      await box.putAll(entries);
+    });
+  const figures = {
+    putSmall: await singlePut(smallBytes),
+    putBig: await singlePut(bigBytes),
+    putAllSmall: await putAll(smallBytes),
+    putAllBig: await putAll(bigBytes),
+  };
+  await store.close();
+  for (const bytes of [smallBytes, bigBytes]) await store.deleteBoxFromDisk(`bench${bytes}`);
+  return figures;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log(
+      'web_box_store: skipped, chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).',
+    );
+    return;
+  }
+  buildWeb({ quiet: true });
+  const portal = await startPortal({ port: 0 });
+  const web = await serveWeb({ dir: join(root, 'dist'), portalUrl: portal.url });
+  const profile = mkdtempSync(join(tmpdir(), 'web-box-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const bundle = bundleBoxStore();
+  const openPage = async (streams) => {
+    const page = await context.newPage();
+    if (streams) await page.addInitScript('delete globalThis.Worker;');
+    await page.goto(web.url);
+    await page.waitForFunction(() => globalThis.__sim?.fileSystem !== undefined);
+    await page.addScriptTag({ content: bundle });
+    return page;
+  };
+  const sizes = { smallBytes: 10 * 1024, bigBytes: 10 * 1024 * 1024 };
+  try {
+    const page = await openPage(false);
+    const worker = await page.evaluate(measure, {
+      directory: '/bench-worker',
+      putsPerRun: 1000,
+      runs: 7,
+      warmUp: 2,
+      ...sizes,
+    });
+    if (page.workers().length !== 1) throw new Error('The page did not write through its file worker');
+    await page.close();
+    const streamsPage = await openPage(true);
+    const streams = await streamsPage.evaluate(measure, {
+      directory: '/bench-streams',
+      putsPerRun: 20,
+      runs: 3,
+      warmUp: 1,
+      ...sizes,
+    });
+    await streamsPage.close();
+
+    const opsPerSecond = (ms) => Math.round(1000 / ms);
+    const ratio = worker.putBig / worker.putSmall;
+    const batchRatio = worker.putAllBig / worker.putAllSmall;
+    const targets = [
+      [`put into a 10 MB box >= 1,000/s`, opsPerSecond(worker.putBig) >= 1000],
+      [`put cost 10 MB / 10 KB <= 1.5`, ratio <= 1.5],
+    ];
+    const line = (label, ms, extra = '') =>
+      console.log(`${label.padEnd(44)} ${ms.toFixed(3).padStart(9)} ms${extra}`);
+    for (const [name, figures] of [
+      ['worker', worker],
+      ['streams', streams],
+    ]) {
+      line(
+        `${name}: awaited put, 10 KB box`,
+        figures.putSmall,
+        `  (${opsPerSecond(figures.putSmall)} puts/s)`,
+      );
+      line(`${name}: awaited put, 10 MB box`, figures.putBig, `  (${opsPerSecond(figures.putBig)} puts/s)`);
+      line(`${name}: putAll of 1,000 records, 10 KB box`, figures.putAllSmall);
+      line(`${name}: putAll of 1,000 records, 10 MB box`, figures.putAllBig);
+    }
+    console.log(`worker: put cost ratio 10 MB / 10 KB: ${ratio.toFixed(2)}`);
+    console.log(`worker: putAll cost ratio 10 MB / 10 KB: ${batchRatio.toFixed(2)}`);
+    for (const [name, met] of targets) console.log(`target ${name}: ${met ? 'met' : 'NOT met'}`);
+    const met = targets.filter(([, ok]) => ok).length;
+    console.log(`web_box_store: ${met} of ${targets.length} targets met`);
+    if (met < targets.length) process.exitCode = 1;
+  } finally {
+    await context.close();
+    await web.close();
+    await portal.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();

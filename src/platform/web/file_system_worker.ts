@@ -1,0 +1,228 @@
+// The dedicated Worker that writes the box files in place. Only a worker may
+// hold a sync access handle, and only through one can a file be written at an
+// offset without the browser copying the whole file for every write.
+
+/** What the page asks of the worker; `path` is a file's "/"-separated path in the Origin Private File System. */
+export type WorkerRequest =
+  | { op: 'probe' }
+  | { op: 'open'; path: string }
+  | { op: 'size'; path: string }
+  | { op: 'read'; path: string; offset: number; length: number }
+  | { op: 'write'; path: string; offset: number; bytes: Uint8Array }
+  | { op: 'truncate'; path: string; length: number }
+  | { op: 'flush'; path: string }
+  | { op: 'close'; path: string };
+
+type Envelope = WorkerRequest & { id: number };
+
+type Answer = { id: number; result: unknown } | { id: number; error: { name: string; message: string } };
+
+interface SyncAccessHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(length: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerScope {
+  navigator: { storage: { getDirectory(): Promise<FileSystemDirectoryHandle> } };
+  onmessage: ((event: { data: Envelope }) => void) | null;
+  postMessage(message: Answer, transfer?: Transferable[]): void;
+  setTimeout(run: () => void, ms: number): unknown;
+}
+
+/**
+ * The worker's whole program. It runs from its own source text (see
+ * `startFileWorker`), so it must not use anything from outside its body, and
+ * it sticks to plain functions and promise chains, which the bundler's
+ * transforms leave without helpers of their own.
+ *
+ * Requests run one after another in arrival order, so a write is on the file
+ * before any later request of the page sees it.
+ */
+export function fileWorkerMain(): void {
+  const scope = self as unknown as WorkerScope;
+  const handles = new Map<string, SyncAccessHandle>();
+  /** Why a file could not be opened: the calls queued behind the opening fail with it. */
+  const failures = new Map<string, unknown>();
+  let queue: Promise<void> = Promise.resolve();
+
+  function fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const parts = path.split('/').filter((part) => part !== '');
+    const name = parts.pop() ?? '';
+    let directory = scope.navigator.storage.getDirectory();
+    parts.forEach((part) => {
+      directory = directory.then((parent) => parent.getDirectoryHandle(part));
+    });
+    return directory.then((parent) => parent.getFileHandle(name));
+  }
+
+  function acquire(path: string, attempt: number): Promise<SyncAccessHandle> {
+    return fileHandle(path)
+      .then((file) =>
+        (file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle(),
+      )
+      .catch((error: unknown) => {
+        // A page that was just reloaded may hold the file for a moment longer
+        // while the browser tears its worker down.
+        if ((error as { name?: string }).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
+        return new Promise<void>((resume) => scope.setTimeout(resume, 50)).then(() =>
+          acquire(path, attempt + 1),
+        );
+      });
+  }
+
+  function opened(path: string): SyncAccessHandle {
+    const handle = handles.get(path);
+    if (handle !== undefined) return handle;
+    if (failures.has(path)) throw failures.get(path);
+    throw new Error(`The file '${path}' is not open`);
+  }
+
+  function run(request: WorkerRequest): unknown {
+    switch (request.op) {
+      case 'probe':
+        return (
+          typeof FileSystemFileHandle !== 'undefined' &&
+          typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
+            .createSyncAccessHandle === 'function'
+        );
+      case 'open':
+        if (handles.has(request.path)) return true;
+        failures.delete(request.path);
+        return acquire(request.path, 0).then(
+          (handle) => {
+            handles.set(request.path, handle);
+            return true;
+          },
+          (error: unknown) => {
+            failures.set(request.path, error);
+            throw error;
+          },
+        );
+      case 'size':
+        return opened(request.path).getSize();
+      case 'read': {
+        const bytes = new Uint8Array(request.length);
+        const read = opened(request.path).read(bytes, { at: request.offset });
+        return read === bytes.length ? bytes : bytes.slice(0, read);
+      }
+      case 'write': {
+        const written = opened(request.path).write(request.bytes, { at: request.offset });
+        if (written !== request.bytes.length) {
+          throw new Error(`Wrote ${written} of ${request.bytes.length} bytes to '${request.path}'`);
+        }
+        return written;
+      }
+      case 'truncate':
+        opened(request.path).truncate(request.length);
+        return true;
+      case 'flush':
+        opened(request.path).flush();
+        return true;
+      case 'close': {
+        const handle = handles.get(request.path);
+        handles.delete(request.path);
+        failures.delete(request.path);
+        if (handle !== undefined) handle.close();
+        return true;
+      }
+    }
+  }
+
+  scope.onmessage = (event) => {
+    const request = event.data;
+    queue = queue
+      .then(() => run(request))
+      .then(
+        (result) => {
+          const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+          scope.postMessage({ id: request.id, result }, transfer);
+        },
+        (error: unknown) => {
+          const known = error instanceof Error;
+          scope.postMessage({
+            id: request.id,
+            error: { name: known ? error.name : 'Error', message: known ? error.message : String(error) },
+          });
+        },
+      );
+  };
+}
+
+/** The page's side of the worker: each call answers when the worker has done it. */
+export class FileWorker {
+  private _nextId = 1;
+  private readonly _pending = new Map<
+    number,
+    { resolve(result: unknown): void; reject(error: Error): void }
+  >();
+  private _failure: Error | null = null;
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<Answer>) => {
+      const answer = event.data;
+      const pending = this._pending.get(answer.id);
+      if (pending === undefined) return;
+      this._pending.delete(answer.id);
+      if ('error' in answer) pending.reject(new DOMException(answer.error.message, answer.error.name));
+      else pending.resolve(answer.result);
+    };
+    _worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+    };
+  }
+
+  call<R>(request: WorkerRequest): Promise<R> {
+    if (this._failure !== null) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise<R>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      // Written bytes travel in a buffer of their own, handed over without a
+      // second copy; the caller keeps its buffer to reuse.
+      const transfer = request.op === 'write' ? [request.bytes.buffer as ArrayBuffer] : [];
+      this._worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  terminate(): void {
+    this._fail(new Error('The file worker was stopped'));
+  }
+
+  private _fail(error: Error): void {
+    this._failure = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+    this._worker.terminate();
+  }
+}
+
+/**
+ * Starts the worker from its program's source, so that the web export needs
+ * no file of its own for it. Answers null where the browser cannot run it or
+ * has no sync access handles: the caller then writes through streams.
+ */
+export async function startFileWorker(): Promise<FileWorker | null> {
+  if (
+    typeof Worker === 'undefined' ||
+    typeof Blob === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
+    return null;
+  }
+  let url: string | null = null;
+  try {
+    url = URL.createObjectURL(new Blob([`(${fileWorkerMain.toString()})();`], { type: 'text/javascript' }));
+    const worker = new FileWorker(new Worker(url));
+    if (await worker.call<boolean>({ op: 'probe' })) return worker;
+    worker.terminate();
+    return null;
+  } catch {
+    return null;
+  } finally {
+    if (url !== null) URL.revokeObjectURL(url);
+  }
+}
