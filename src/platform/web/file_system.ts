@@ -247,6 +247,12 @@ async function detach(key: string): Promise<void> {
 export class OpfsFileSystem implements FileSystem {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
 
+  constructor() {
+    // A worker takes a while to boot on its own thread: the app's files are
+    // opened right after start-up, so it boots while the page is still loading.
+    fileWorker ??= startFileWorker();
+  }
+
   async documentsDirectory(): Promise<string> {
     return '/';
   }
@@ -400,8 +406,6 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _lock(path: string): Promise<FileLock> {
-    // The box's files are opened next: the worker starts while the lock is taken.
-    fileWorker ??= startFileWorker();
     // The lock file only has to exist; its content means nothing, so nothing is written to it.
     await this._file(path, true);
     if (tabLocks.isHeld(path) || typeof navigator.locks === 'undefined') return tabLocks.acquire(path);

@@ -39,15 +39,16 @@ interface WorkerScope {
  * it sticks to plain functions and promise chains, which the bundler's
  * transforms leave without helpers of their own.
  *
- * Requests run one after another in arrival order, so a write is on the file
- * before any later request of the page sees it.
+ * The requests on one file run one after another in arrival order, so a
+ * write is on the file before any later request of the page sees it; the
+ * requests on different files do not wait for each other.
  */
 export function fileWorkerMain(): void {
   const scope = self as unknown as WorkerScope;
   const handles = new Map<string, SyncAccessHandle>();
   /** Why a file could not be opened: the calls queued behind the opening fail with it. */
   const failures = new Map<string, unknown>();
-  let queue: Promise<void> = Promise.resolve();
+  const queues = new Map<string, Promise<void>>();
 
   function fileHandle(path: string): Promise<FileSystemFileHandle> {
     const parts = path.split('/').filter((part) => part !== '');
@@ -134,7 +135,9 @@ export function fileWorkerMain(): void {
 
   scope.onmessage = (event) => {
     const request = event.data;
-    queue = queue
+    // One queue per file: another file's slow opening does not hold this one up.
+    const key = 'path' in request ? request.path : '';
+    const queue = (queues.get(key) ?? Promise.resolve())
       .then(() => run(request))
       .then(
         (result) => {
@@ -149,6 +152,10 @@ export function fileWorkerMain(): void {
           });
         },
       );
+    queues.set(key, queue);
+    void queue.then(() => {
+      if (queues.get(key) === queue) queues.delete(key);
+    });
   };
 }
 
