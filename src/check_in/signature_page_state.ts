@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../common/screens/page_state';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { CheckInFile } from '../common/models/check_in_file';
 import type { Clock } from '../platform/clock';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ActivityLogger } from '../activity_logging/activity_logger';
 import type { ResponseLogId } from '../activity_logging/models/response_log_id';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ActivityLogger } from '../activity_logging/activity_logger';
 import type { DateTime } from '../common/date_time';

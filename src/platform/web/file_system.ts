@@ -251,6 +251,12 @@ export class OpfsFileSystem implements FileSystem {
     // A worker takes a while to boot on its own thread: the app's files are
     // opened right after start-up, so it boots while the page is still loading.
     fileWorker ??= startFileWorker();
+    // The same for the root directory, whose first answer takes the browser a while.
+    if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+      this._root = navigator.storage.getDirectory();
+      // A failure shows at the first use of a file, not here.
+      this._root.catch(() => undefined);
+    }
   }
 
   async documentsDirectory(): Promise<string> {
