@@ -19,6 +19,9 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimFilePicker } from './file_picker';
+import { SimSignatureExport } from './signature_export';
+import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
@@ -35,6 +38,8 @@ export interface SimControls {
   incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  filePicker: SimFilePicker;
+  signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
 }
@@ -55,6 +60,8 @@ export interface SimPlatformOptions {
   incomingLinks?: SimIncomingLinks;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
+  filePicker?: SimFilePicker;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
   barcodeScanner?: SimBarcodeScanner;
 }
@@ -77,6 +84,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    filePicker: options.filePicker ?? new SimFilePicker(),
+    signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
@@ -99,6 +108,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    filePicker: sim.filePicker,
+    mimeLookup: standardMimeLookup,
+    signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
   };
