@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { BackgroundWork } from '../../src/common/background_work';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -62,7 +63,12 @@ async function measure(portalUrl: string, size: number): Promise<number> {
       await boxes.activityLogs.putAll(batch);
     }
     const { platform } = createSimPlatform({ portalUrl });
-    GeofenceService.configure({ ...platform, store: boxes.store, lifecycle: new AppLifecycleBinding() });
+    GeofenceService.configure({
+      ...platform,
+      boxes,
+      lifecycle: new AppLifecycleBinding(),
+      background: new BackgroundWork(platform.crashReporting),
+    });
     const service = GeofenceService.instance;
     await service.addGeofences([
       new MobileGeofence({
