@@ -18,6 +18,7 @@ import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
 import { PermissionService } from './permissions/permission_service';
+import { profilePages } from './profile/profile_routes';
 import type { Platform } from './platform/platform';
 import { QuiloApi } from './quilo_api';
 import { lifecycleStateOf, QuiloAppState } from './quilo_app_state';
@@ -33,7 +34,7 @@ export interface QuiloAppProps {
 }
 
 /** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = { '/': HomePage };
+export const appPages: PageComponents = { '/': HomePage, ...profilePages };
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,
