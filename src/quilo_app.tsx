@@ -13,6 +13,7 @@ import { errorColor, primaryColor } from './common/theme';
 import { GeofenceService } from './geofences/geofence_service';
 import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
+import { infoPages } from './info/info_routes';
 import { AppShell } from './navigation/app_shell';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
@@ -34,7 +35,7 @@ export interface QuiloAppProps {
 }
 
 /** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = { '/': HomePage, ...profilePages };
+export const appPages: PageComponents = { '/': HomePage, ...profilePages, ...infoPages };
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,
