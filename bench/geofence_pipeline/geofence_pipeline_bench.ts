@@ -1,5 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { BackgroundWork } from '../../src/common/background_work';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -66,8 +66,8 @@ async function measure(portalUrl: string, size: number): Promise<number> {
     GeofenceService.configure({
       ...platform,
       boxes,
-      lifecycle: new AppLifecycleBinding(),
       background: new BackgroundWork(platform.crashReporting),
+      lifecycle: new AppLifecycleBinding(),
     });
     const service = GeofenceService.instance;
     await service.addGeofences([
