@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { BarcodeScannerPort } from './barcode_scanner';
 import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
@@ -39,6 +40,8 @@ export interface Platform {
   /** The look of the screens (Android or iOS style), a value of the theme. */
   readonly platformStyle: PlatformStyleSource;
   readonly urlOpener: UrlOpener;
+  /** The camera's code scanner, and reading codes from an image. */
+  readonly barcodeScanner: BarcodeScannerPort;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
 }

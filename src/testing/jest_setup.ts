@@ -90,6 +90,10 @@ jest.mock('expo-linking', () => {
     }),
   };
 });
+
+// The camera's system scanner and image scanner, answering from a script
+// (`__camera`); see expo_camera_mock.ts.
+jest.mock('expo-camera', () => require('./expo_camera_mock'));
 // Region monitoring, location updates and the tasks the platform runs; tests
 // move the phone and run the tasks through `__mockLocation`.
 jest.mock('expo-location', () => ({

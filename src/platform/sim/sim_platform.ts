@@ -16,6 +16,7 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -29,6 +30,7 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
 }
 
@@ -44,6 +46,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -62,6 +66,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: new SimDeviceInfo(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
@@ -81,6 +86,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     deviceInfo: sim.deviceInfo,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
   };
   return { platform, sim };
