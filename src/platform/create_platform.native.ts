@@ -20,6 +20,9 @@ import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
 import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
+import { NativeFilePicker } from './native/file_picker';
+import { standardMimeLookup } from './mime_lookup';
+import { rasterSignatureExport } from './signature_pad';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -41,6 +44,9 @@ export function createPlatform(): Promise<Platform> {
     deviceInfo: new NativeDeviceInfo(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
+    filePicker: new NativeFilePicker(),
+    mimeLookup: standardMimeLookup,
+    signatureExport: rasterSignatureExport,
     barcodeScanner: new NativeBarcodeScanner(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
