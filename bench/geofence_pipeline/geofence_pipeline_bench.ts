@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startPortal } from '../../dev/portal/server.cjs';
 import { AppLifecycleBinding } from '../../src/activity_logging/app_lifecycle_source';
+import { BackgroundWork } from '../../src/common/background_work';
 import { GeofenceEventData } from '../../src/activity_logging/models/location_data';
 import { GeofenceService } from '../../src/geofences/geofence_service';
 import { GeolocationEvent } from '../../src/geofences/models/geolocation_event';
@@ -62,7 +63,12 @@ async function measure(portalUrl: string, size: number): Promise<number> {
       await boxes.activityLogs.putAll(batch);
     }
     const { platform } = createSimPlatform({ portalUrl });
-    GeofenceService.configure({ ...platform, store: boxes.store, lifecycle: new AppLifecycleBinding() });
+    GeofenceService.configure({
+      ...platform,
+      boxes,
+      background: new BackgroundWork(platform.crashReporting),
+      lifecycle: new AppLifecycleBinding(),
+    });
     const service = GeofenceService.instance;
     await service.addGeofences([
       new MobileGeofence({
