@@ -5,6 +5,8 @@ import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
+import type { GlobalErrors } from './global_errors';
+import type { IncomingLinks } from './incoming_links';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationService } from './location_service';
@@ -52,4 +54,8 @@ export interface Platform {
   readonly barcodeScanner: BarcodeScannerPort;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
+  /** Uncaught errors and unhandled rejections, for the app's error zone. */
+  readonly globalErrors: GlobalErrors;
+  /** Deep links: the launch link and those that arrive while the app runs. */
+  readonly incomingLinks: IncomingLinks;
 }

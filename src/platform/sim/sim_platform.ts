@@ -7,7 +7,10 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import { SimGlobalErrors } from './global_errors';
+import { SimIncomingLinks } from './incoming_links';
 import type { FileSystem } from '../file_system';
+import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
@@ -37,6 +40,8 @@ export interface SimControls {
   signatureExport: SimSignatureExport;
   barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
+  globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
 }
 
 export interface SimPlatformOptions {
@@ -49,6 +54,10 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** Where uncaught errors come from (the browser's own events in the web build). */
+  globalErrors?: GlobalErrors;
+  /** The link simulator to use (the browser's starts from its own address). */
+  incomingLinks?: SimIncomingLinks;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
@@ -77,6 +86,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: new SimSignatureExport(),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -100,6 +111,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: sim.signatureExport,
     barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
   };
   return { platform, sim };
 }
