@@ -19,6 +19,7 @@ import type { UuidSource } from './uuid';
 import type { FilePicker } from './file_picker';
 import type { MimeLookup } from './mime_lookup';
 import type { SignatureExport } from './signature_pad';
+import type { InAppReview } from './in_app_review';
 
 /**
  * Every platform interface the app uses, handed to `main` once at start.
@@ -58,4 +59,6 @@ export interface Platform {
   readonly globalErrors: GlobalErrors;
   /** Deep links: the launch link and those that arrive while the app runs. */
   readonly incomingLinks: IncomingLinks;
+  /** The store's rating prompt. */
+  readonly inAppReview: InAppReview;
 }

@@ -23,6 +23,7 @@ import { SimFilePicker } from './file_picker';
 import { SimSignatureExport } from './signature_export';
 import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
+import { SimInAppReview } from './in_app_review';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -42,6 +43,7 @@ export interface SimControls {
   location: SimLocationService;
   globalErrors: SimGlobalErrors;
   incomingLinks: SimIncomingLinks;
+  inAppReview: SimInAppReview;
 }
 
 export interface SimPlatformOptions {
@@ -88,6 +90,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     globalErrors: new SimGlobalErrors(),
     incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
+    inAppReview: new SimInAppReview(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -113,6 +116,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     locationService: sim.location,
     globalErrors: options.globalErrors ?? sim.globalErrors,
     incomingLinks: sim.incomingLinks,
+    inAppReview: sim.inAppReview,
   };
   return { platform, sim };
 }
