@@ -6,6 +6,10 @@ import { SignaturePage } from './signature_page';
 import { ContactlessAuthenticationPage } from './contactless_authentication_page';
 import { HealthAndSafetyPage } from './health_and_safety_page';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
+import { CheckedInPage } from './checked_in_page';
+import { ConfirmCheckOutPage } from './confirm_check_out_page';
+import { EditReasonForVisitPage } from './edit_reason_for_visit_page';
+import { CheckedOutPage } from '../checked_out/checked_out_page';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
 export const checkInPages: PageComponents = {
@@ -14,6 +18,10 @@ export const checkInPages: PageComponents = {
   '/health_and_safety': HealthAndSafetyPage,
   '/custom_check_in': CustomCheckInPage,
   '/signature': SignaturePage,
+  '/checked_in': CheckedInPage,
+  '/confirm_check_out': ConfirmCheckOutPage,
+  '/edit_reason_for_visit': EditReasonForVisitPage,
+  '/checked_out': CheckedOutPage,
 };
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */
