@@ -1,42 +1,8 @@
 import { JsonReadException } from './common/json';
 import { FormatException } from './common/date_time';
-import type { HttpResponse } from './platform/http';
 import { SocketError, TlsHandshakeError } from './platform/http';
-import { encodeUtf8 } from './platform/http_text';
 import { getErrorMessage } from './quilo_utils_errors';
-import { ResponseException } from './response_exception';
-
-function refused(
-  status: number,
-  body: string,
-  contentType = 'application/json; charset=utf-8',
-): ResponseException {
-  const response: HttpResponse = {
-    statusCode: status,
-    headers: { 'content-type': contentType },
-    body: encodeUtf8(body),
-    request: {
-      method: 'GET',
-      url: 'https://portal.example/api/check_in/data?shortCode=1xabc&pd',
-      headers: {},
-      body: null,
-    },
-  };
-  return new ResponseException(response, 'Failed to get check in data.');
-}
-
-const serviceError = (message: string) => ({
-  key: 'shortCode',
-  rawValue: null,
-  message,
-  detail: '',
-  stackTrace: '',
-  exceptionType: 'ValidationException',
-  innerException: '',
-});
-
-const errorBody = (...messages: string[]) =>
-  JSON.stringify({ errors: messages.map(serviceError), count: messages.length, traceIdentifier: 'trace-1' });
+import { errorBody, refused } from './testing/refused_call';
 
 describe('getErrorMessage', () => {
   it.each([

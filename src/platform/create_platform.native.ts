@@ -17,6 +17,8 @@ import { NativePushMessaging } from './native/push_messaging';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
+import { fixedPlatformStyle } from './platform_style';
+import { NativeUrlOpener } from './native/url_opener';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -36,6 +38,8 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
+    urlOpener: new NativeUrlOpener(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,

@@ -5,6 +5,8 @@ import type { Platform } from './platform';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
+import { platformStyleFromAddress } from './web/platform_style';
+import { WebUrlOpener } from './web/url_opener';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -20,6 +22,8 @@ export async function createPlatform(): Promise<Platform> {
   const { platform, sim } = createSimPlatform({
     os: 'web',
     localNotifications: new WebLocalNotifications(),
+    // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
+    platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });
@@ -28,5 +32,9 @@ export async function createPlatform(): Promise<Platform> {
   // The demo build hands the simulators' controls to the person or test driving it.
   // The files are the browser's own; they are handed over too so that tests can check them.
   (globalThis as { __sim?: WebSimControls }).__sim = { ...sim, fileSystem: platform.fileSystem };
-  return { ...platform, buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra) };
+  return {
+    ...platform,
+    urlOpener: new WebUrlOpener(),
+    buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra),
+  };
 }

@@ -8,8 +8,10 @@ import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationService } from './location_service';
 import type { PackageInfoSource } from './package_info';
+import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
 
 /**
@@ -34,6 +36,9 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** The look of the screens (Android or iOS style), a value of the theme. */
+  readonly platformStyle: PlatformStyleSource;
+  readonly urlOpener: UrlOpener;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
 }

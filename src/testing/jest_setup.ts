@@ -2,8 +2,10 @@
 // Each mock is a small working stand-in that records what it was given, so
 // that the phone adapters can be tested through it.
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+// The library's mock is its module's default export; the named exports live there.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-firebase/app', () => {
@@ -74,6 +76,20 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
 
+// Linking: a device that knows the web, mail and phone schemes and records what it opened.
+jest.mock('expo-linking', () => {
+  const linking = { opened: [] as string[], schemes: ['http', 'https', 'mailto', 'tel'] };
+  const schemeOf = (url: string) => url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
+  return {
+    __linking: linking,
+    canOpenURL: jest.fn(async (url: string) => linking.schemes.includes(schemeOf(url))),
+    openURL: jest.fn(async (url: string) => {
+      if (!linking.schemes.includes(schemeOf(url))) throw new Error(`Unable to open URL: ${url}`);
+      linking.opened.push(url);
+      return true;
+    }),
+  };
+});
 // Region monitoring, location updates and the tasks the platform runs; tests
 // move the phone and run the tasks through `__mockLocation`.
 jest.mock('expo-location', () => ({

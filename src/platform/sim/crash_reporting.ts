@@ -11,6 +11,8 @@ export interface RecordedError {
 export class SimCrashReporting implements CrashReporting {
   readonly reports: RecordedError[] = [];
   failWith: Error | null = null;
+  /** Never answer (a report stuck on a dead connection); the report is still kept. */
+  hangs = false;
   /** Also print reports to the console (the browser demo turns this on). */
   echo = false;
 
@@ -26,7 +28,7 @@ export class SimCrashReporting implements CrashReporting {
     if (this.failWith) return Promise.reject(this.failWith);
     this.reports.push(report);
     if (this.echo) console.warn('[crash report]', report.error, report.stack ?? '');
-    return Promise.resolve();
+    return this.hangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 }
 

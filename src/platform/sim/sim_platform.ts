@@ -14,6 +14,8 @@ import { SimLocationService } from './location_service';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
+import { SimPlatformStyle } from './platform_style';
+import { SimUrlOpener } from './url_opener';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -25,6 +27,8 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  platformStyle: SimPlatformStyle;
+  urlOpener: SimUrlOpener;
   location: SimLocationService;
 }
 
@@ -38,6 +42,8 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** The screens' look at start; "android" unless given. */
+  platformStyle?: string;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -54,6 +60,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    platformStyle: new SimPlatformStyle(options.platformStyle),
+    urlOpener: new SimUrlOpener(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
   };
   const platform: Platform = {
@@ -71,6 +79,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    platformStyle: sim.platformStyle,
+    urlOpener: sim.urlOpener,
     locationService: sim.location,
   };
   return { platform, sim };

@@ -1,0 +1,159 @@
+import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NavigationService, Navigator } from '../../navigation/navigation_service';
+import type { Platform } from '../../platform/platform';
+import { quiloTheme, ThemeContext } from '../theme';
+import { DialogService, type OpenDialog } from './dialog_service';
+import { useListenable } from './page_state';
+import { ScreenContextValue, type ScreenContext } from './screen_context';
+import { SnackBarService } from './snack_bar_service';
+
+export interface ScreenHostProps {
+  platform: Pick<Platform, 'platformStyle' | 'crashReporting' | 'urlOpener'>;
+  navigation: NavigationService;
+  children: ReactNode;
+}
+
+/**
+ * Everything the pages share around the navigator: the theme (with the
+ * platform style, re-rendered when it changes), the screen context, the
+ * snack bar at the bottom and the dialogs above everything.
+ */
+export function ScreenHost({ platform, navigation, children }: ScreenHostProps) {
+  const [dialogs] = useState(() => new DialogService());
+  const [snackBar] = useState(() => new SnackBarService());
+  useEffect(
+    () => () => {
+      dialogs.dispose();
+      snackBar.dispose();
+    },
+    [dialogs, snackBar],
+  );
+  const style = platform.platformStyle;
+  const platformName = useSyncExternalStore(
+    (listener) => style.subscribe(listener),
+    () => style.value,
+  );
+  const theme = useMemo(() => quiloTheme(platformName), [platformName]);
+  const context = useMemo<ScreenContext>(
+    () => ({
+      navigator: navigation,
+      dialogs,
+      snackBar,
+      theme,
+      crashReporting: platform.crashReporting,
+      urlOpener: platform.urlOpener,
+    }),
+    [navigation, dialogs, snackBar, theme, platform.crashReporting, platform.urlOpener],
+  );
+  return (
+    <ThemeContext.Provider value={theme}>
+      <ScreenContextValue.Provider value={context}>
+        <View style={styles.fill}>
+          {children}
+          <SnackBarHost service={snackBar} />
+          <DialogHost context={context} />
+        </View>
+      </ScreenContextValue.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+function DialogHost({ context }: { context: ScreenContext }) {
+  useListenable(context.dialogs);
+  const open = context.dialogs.dialogs;
+  return open.length === 0 ? null : <DialogLayer context={context} open={open} index={0} />;
+}
+
+/** One open dialog, with the dialogs opened above it nested inside (iOS shows one modal per modal). */
+function DialogLayer({
+  context,
+  open,
+  index,
+}: {
+  context: ScreenContext;
+  open: readonly OpenDialog[];
+  index: number;
+}) {
+  const dialog = open[index]!;
+  const { request } = dialog;
+  const dialogContext = useMemo<ScreenContext>(() => {
+    const navigator: Navigator = {
+      push: (r, p, o) => context.navigator.push(r, p, o),
+      replace: (r, p, o, v) => context.navigator.replace(r, p, o, v),
+      pushAndRemoveUntilFirst: (r, p, o) => context.navigator.pushAndRemoveUntilFirst(r, p, o),
+      popToFirst: () => context.navigator.popToFirst(),
+      pop: (value?: unknown) => context.dialogs.close(dialog.id, value ?? null),
+    };
+    return { ...context, navigator };
+  }, [context, dialog.id]);
+  const close = () => context.dialogs.close(dialog.id, null);
+  const bottom = request.position === 'bottom';
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={bottom ? 'slide' : 'fade'}
+      onRequestClose={() => (request.refuseBack ? undefined : close())}
+      statusBarTranslucent
+    >
+      <View style={[styles.layer, bottom ? styles.bottom : styles.center]}>
+        <Pressable
+          testID="dialog-barrier"
+          style={[StyleSheet.absoluteFill, { backgroundColor: request.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
+          onPress={request.barrierDismissible ? close : undefined}
+          accessible={request.barrierDismissible}
+          accessibilityLabel={request.barrierDismissible ? 'Dismiss' : undefined}
+        />
+        <ScreenContextValue.Provider value={dialogContext}>
+          {request.builder(dialogContext)}
+        </ScreenContextValue.Provider>
+      </View>
+      {index + 1 < open.length ? <DialogLayer context={context} open={open} index={index + 1} /> : null}
+    </Modal>
+  );
+}
+
+function SnackBarHost({ service }: { service: SnackBarService }) {
+  useListenable(service);
+  const bar = service.current;
+  if (bar === null) return null;
+  return (
+    <View style={styles.snackBar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.snackBarText}>{bar.message}</Text>
+      {bar.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => service.pressAction()}
+          style={styles.snackBarAction}
+        >
+          <Text style={styles.snackBarActionText}>{bar.action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 40 },
+  bottom: { justifyContent: 'flex-end', padding: 8 },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#323232',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  snackBarText: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 8 },
+  snackBarAction: { paddingHorizontal: 8, paddingVertical: 8 },
+  snackBarActionText: { color: '#8FA8FF', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,118 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenContext, type ScreenContext } from '../screens/screen_context';
+import {
+  AndroidAlertDialog,
+  androidBarrierColor,
+  iosBarrierColor,
+  iosBlue,
+  iosRed,
+} from '../show_alert_dialog';
+import { useTheme } from '../theme';
+
+/** One choice of an `ActionSheet`; chosen, it closes the sheet and then runs. */
+export interface DialogAction {
+  onPressed: () => void;
+  isDefaultAction?: boolean;
+  isDestructiveAction?: boolean;
+  /** "Delete", "Remove": upper-cased on Android. */
+  label: string;
+}
+
+export interface ActionSheet {
+  /** Shown on Android only. */
+  message: string;
+  actions: readonly DialogAction[];
+}
+
+/**
+ * Shows the sheet: a dialog on Android, a sheet rising from the bottom
+ * elsewhere; a tap outside closes it. Resolves once it has closed.
+ */
+export async function showActionSheet(sheet: ActionSheet, context: ScreenContext): Promise<void> {
+  const android = context.theme.platform === 'android';
+  await context.dialogs.show({
+    builder: () => <ActionSheet message={sheet.message} actions={sheet.actions} />,
+    barrierDismissible: true,
+    barrierColor: android ? androidBarrierColor : iosBarrierColor,
+    position: android ? 'center' : 'bottom',
+  });
+}
+
+/** The sheet's look: iOS's action sheet with its own "Cancel", or an Android alert led by "CANCEL". */
+export function ActionSheet({ message, actions }: ActionSheet) {
+  const { platform } = useTheme();
+  const context = useScreenContext();
+  const choose = (action: DialogAction) => {
+    context.navigator.pop();
+    action.onPressed();
+  };
+  if (platform !== 'ios') {
+    return (
+      <AndroidAlertDialog
+        title={null}
+        content={message}
+        actions={[
+          { child: 'CANCEL', onPressed: (c) => c.navigator.pop() },
+          ...actions.map((action) => ({
+            child: action.label.toUpperCase(),
+            onPressed: () => choose(action),
+          })),
+        ]}
+      />
+    );
+  }
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.group}>
+        {actions.map((action, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => choose(action)}
+            style={({ pressed }) => [styles.action, i > 0 && styles.divider, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.actionText,
+                action.isDefaultAction && styles.bold,
+                action.isDestructiveAction && styles.destructive,
+              ]}
+            >
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={() => context.navigator.pop()}
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={[styles.actionText, styles.bold]}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch', paddingBottom: 8 },
+  group: { backgroundColor: '#F2F2F2', borderRadius: 14, overflow: 'hidden' },
+  action: { minHeight: 57, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C6C6C8' },
+  pressed: { backgroundColor: '#E0E0E0' },
+  actionText: { fontSize: 20, color: iosBlue, textAlign: 'center' },
+  bold: { fontWeight: '600' },
+  destructive: { color: iosRed },
+  cancel: {
+    marginTop: 8,
+    minHeight: 57,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+  },
+});

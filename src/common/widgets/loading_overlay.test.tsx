@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Modal, Text } from 'react-native';
+
+import { SocketError } from '../../platform/http';
+import { createSimPlatform } from '../../platform/sim/sim_platform';
+import { renderScreen } from '../../testing/render_page';
+import { crashReportWaitMs, LoadingResult, showLoadingOverlay } from './loading_overlay';
+
+function runOverlay<T>(task: () => Promise<T>, simPlatform = createSimPlatform()) {
+  const rendered = renderScreen(<Text>page</Text>, { simPlatform });
+  let result: LoadingResult<T> | null = null;
+  act(() => {
+    void showLoadingOverlay(rendered.context(), task).then((r) => (result = r));
+  });
+  return { ...rendered, result: () => result };
+}
+
+describe('showLoadingOverlay', () => {
+  it.each([
+    ['a value', () => Promise.resolve('checked in'), 'checked in'],
+    ['null, which is still a success', () => Promise.resolve(null), null],
+  ])('gives a task that completes with %s as data, with no error', async (_, task, data) => {
+    const { result, sim } = runOverlay(task);
+    await waitFor(() => expect(result()).not.toBeNull());
+    expect(result()).toEqual(new LoadingResult(data, null));
+    expect(sim.crashReporting.reports).toEqual([]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new SocketError('connection refused'))],
+    [
+      'throws before it returns a promise',
+      () => {
+        throw new SocketError('connection refused');
+      },
+    ],
+  ])('reports a task that %s to crash reporting, then gives the error without data', async (_, task) => {
+    const { result, sim } = runOverlay(task);
+    await waitFor(() => expect(result()).not.toBeNull());
+    expect(result()?.error).toBeInstanceOf(SocketError);
+    expect(result()?.data).toBeNull();
+    expect(sim.crashReporting.reports).toHaveLength(1);
+    expect(sim.crashReporting.reports[0]?.stack).toContain('SocketError');
+  });
+
+  it('still closes with the error when crash reporting itself fails', async () => {
+    const simPlatform = createSimPlatform();
+    simPlatform.sim.crashReporting.failWith = new Error('no crash service');
+    const { result } = runOverlay(() => Promise.reject(new Error('portal down')), simPlatform);
+    await waitFor(() => expect(result()).not.toBeNull());
+    expect((result()?.error as Error).message).toBe('portal down');
+  });
+
+  it('closes after a few seconds when crash reporting never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const simPlatform = createSimPlatform();
+      simPlatform.sim.crashReporting.hangs = true;
+      const { result } = runOverlay(() => Promise.reject(new Error('portal down')), simPlatform);
+      await act(() => jest.advanceTimersByTimeAsync(crashReportWaitMs - 100));
+      expect(result()).toBeNull();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect((result()?.error as Error).message).toBe('portal down');
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the spinner for at least one frame and refuses back navigation and taps outside', async () => {
+    let finish!: (value: string) => void;
+    const { result, user, UNSAFE_getByType } = runOverlay(() => new Promise<string>((r) => (finish = r)));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await user.press(screen.getByTestId('dialog-barrier'));
+    fireEvent(UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await waitFor(() => expect(finish).toBeDefined());
+    await act(async () => finish('done'));
+    await waitFor(() => expect(result()?.data).toBe('done'));
+  });
+});

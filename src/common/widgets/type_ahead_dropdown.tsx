@@ -1,0 +1,231 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Option } from '../models/option';
+import { ChangeNotifier, usePageState } from '../screens/page_state';
+import { primaryColor } from '../theme';
+import { Form, FormController } from './form';
+import { LabeledTextField, TextFieldBorderStyle } from './labeled_text_field';
+import { TextController } from './text_controller';
+
+export interface TypeAheadDropdownProps<T> {
+  initialOption?: Option<T> | null;
+  /** Told each new choice, and null when the choice is cleared. */
+  onSelected?: (option: Option<T> | null) => void;
+  search: (text: string) => Promise<readonly Option<T>[]>;
+  errorText: string;
+  notFoundText: string;
+  /** "Search" when empty. */
+  label: string;
+  /** A search starts once the text is longer than this many characters. */
+  searchThreshold: number;
+}
+
+/** What the suggestion box shows. */
+export type Suggestions<T> =
+  | { kind: 'hidden' }
+  | { kind: 'searching' }
+  | { kind: 'error' }
+  | { kind: 'options'; options: readonly Option<T>[] };
+
+export const selectAnOption = 'Please select an option.';
+
+/** The type-ahead's logic: searching as the visitor types, the choice, and its validation. */
+export class TypeAheadDropdownState<T> extends ChangeNotifier {
+  readonly controller: TextController;
+  readonly formKey = new FormController();
+  selectedOption: Option<T> | null;
+  isLoading = false;
+  pendingSearch: Promise<readonly Option<T>[]> | null = null;
+  hasFocus = false;
+  suggestions: Suggestions<T> = { kind: 'hidden' };
+  private _request = 0;
+  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private _props: TypeAheadDropdownProps<T>) {
+    super();
+    this.selectedOption = _props.initialOption ?? null;
+    this.controller = new TextController(this.selectedOption?.text ?? '');
+  }
+
+  /** Takes the latest props (the page may hand new callbacks on each render). */
+  updateProps(props: TypeAheadDropdownProps<T>): void {
+    this._props = props;
+  }
+
+  canSearch(): boolean {
+    return this.controller.text.length > this._props.searchThreshold;
+  }
+
+  search(text: string): Promise<readonly Option<T>[]> {
+    this.isLoading = true;
+    const started = this._props.search(text).finally(() => {
+      this.isLoading = false;
+    });
+    this.pendingSearch = started;
+    return started;
+  }
+
+  /** The validator of the field: a text typed but not chosen counts once the field is left. */
+  validate(text: string): string | null {
+    return !this.hasFocus && text !== '' && this.selectedOption === null ? selectAnOption : null;
+  }
+
+  /**
+   * Validates at every change of focus. Leaving the field closes the box a
+   * moment later, so that a tap on a row that took the focus away (a browser
+   * blurs the field before the click) still lands on the row.
+   */
+  focusChanged(focused: boolean): void {
+    this.hasFocus = focused;
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = focused ? null : setTimeout(() => this.hideSuggestions(), 200);
+    this.formKey.validate();
+    this.notifyListeners();
+  }
+
+  /** Every change of the text: new suggestions, then the choice follows the text. */
+  textChanged(text: string): void {
+    this._suggest(text);
+    const selected = this.selectedOption;
+    if (selected !== null) {
+      if (text !== selected.text) this.selectOption(null);
+      return;
+    }
+    const pending = this.pendingSearch;
+    if (pending === null) return;
+    pending.then(
+      (options) => {
+        // Typing on while the search ran makes its answer stale for this text.
+        if (this.disposed || this.controller.text !== text || this.selectedOption !== null) return;
+        const match = options.find((option) => option.text === text);
+        if (match) this.selectOption(match);
+      },
+      () => {
+        // A failed search shows its error row; it selects nothing.
+      },
+    );
+  }
+
+  selectOption(option: Option<T> | null): void {
+    if ((option?.value ?? null) === (this.selectedOption?.value ?? null)) return;
+    this.selectedOption = option;
+    if (option !== null && this.controller.text !== option.text) this.controller.setText(option.text);
+    if (option !== null) this.suggestions = { kind: 'hidden' };
+    this._props.onSelected?.(option);
+    this.formKey.validate();
+    this.notifyListeners();
+  }
+
+  /** A row of the suggestion box was picked. */
+  pick(option: Option<T>): void {
+    this.suggestions = { kind: 'hidden' };
+    this.selectOption(option);
+    this.notifyListeners();
+  }
+
+  hideSuggestions(): void {
+    this.suggestions = { kind: 'hidden' };
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this.controller.dispose();
+    this.formKey.dispose();
+    super.dispose();
+  }
+
+  private _suggest(text: string): void {
+    const request = ++this._request;
+    if (!this.canSearch()) {
+      this.suggestions = { kind: 'hidden' };
+      this.notifyListeners();
+      return;
+    }
+    this.suggestions = { kind: 'searching' };
+    this.notifyListeners();
+    this.search(text).then(
+      (options) => this._show(request, { kind: 'options', options }),
+      () => this._show(request, { kind: 'error' }),
+    );
+  }
+
+  private _show(request: number, suggestions: Suggestions<T>): void {
+    // Only the answer for the present text reaches the box.
+    if (request !== this._request || this.disposed) return;
+    this.suggestions = suggestions;
+    this.notifyListeners();
+  }
+}
+
+/** A text field that searches options as the visitor types and keeps the chosen one. */
+export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
+  const state = usePageState(() => new TypeAheadDropdownState(props));
+  useEffect(() => state.updateProps(props));
+  const box = state.suggestions;
+  return (
+    <Form controller={state.formKey}>
+      <View style={styles.column}>
+        <LabeledTextField
+          label={props.label === '' ? 'Search' : props.label}
+          controller={state.controller}
+          borderStyle={TextFieldBorderStyle.filled}
+          textCapitalization="words"
+          validator={(text) => state.validate(text)}
+          onChanged={(text) => state.textChanged(text)}
+          onFocusChange={(focused) => state.focusChanged(focused)}
+        />
+        {box.kind === 'hidden' ? null : (
+          <View accessibilityRole="list" style={styles.box}>
+            {box.kind === 'searching' ||
+            (box.kind === 'options' && box.options.length === 0 && state.isLoading) ? (
+              <View style={styles.row}>
+                <ActivityIndicator size="small" color={primaryColor} />
+                <Text style={[styles.rowText, styles.searching]}>Searching...</Text>
+              </View>
+            ) : box.kind === 'error' ? (
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{props.errorText}</Text>
+              </View>
+            ) : box.options.length === 0 ? (
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{props.notFoundText}</Text>
+              </View>
+            ) : (
+              box.options.map((option, i) => (
+                <Pressable
+                  key={i}
+                  accessibilityRole="button"
+                  accessibilityLabel={option.text}
+                  onPress={() => state.pick(option)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <Text style={styles.rowText}>{option.text}</Text>
+                </Pressable>
+              ))
+            )}
+          </View>
+        )}
+      </View>
+    </Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    marginTop: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  rowText: { fontSize: 16, color: '#212121' },
+  searching: { marginLeft: 12 },
+});

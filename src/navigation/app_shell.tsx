@@ -1,0 +1,49 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Provided, type ProvidedValue } from '../common/screens/provided';
+import { ScreenHost } from '../common/screens/screen_host';
+import type { Platform } from '../platform/platform';
+import type { RouteName, RouteParams } from '../routes';
+import { reportRoutesToAnalytics } from './analytics_route_observer';
+import { AppNavigator, type PageComponents } from './app_navigator';
+import type { NavigationService, PushOptions } from './navigation_service';
+
+export interface AppShellProps<R extends RouteName> {
+  platform: Platform;
+  navigation: NavigationService;
+  /** The services the pages read with `useProvided`. */
+  provided: readonly ProvidedValue[];
+  pages: PageComponents;
+  initialRoute: R;
+  initialParams: RouteParams[R];
+  initialOptions?: PushOptions;
+  /** Drawn above the pages, below the dialogs (nothing in the app; free for tests). */
+  children?: ReactNode;
+}
+
+/**
+ * The screens of the app: providers, theme, dialogs and snack bars around the
+ * page stack, with page views reported to analytics. The root app mounts it
+ * once; `renderPage` mounts it in tests.
+ */
+export function AppShell<R extends RouteName>(props: AppShellProps<R>) {
+  const { platform, navigation, provided, children } = props;
+  useEffect(() => reportRoutesToAnalytics(navigation, platform.analytics), [navigation, platform.analytics]);
+  return (
+    <SafeAreaProvider>
+      <Provided values={provided}>
+        <ScreenHost platform={platform} navigation={navigation}>
+          <AppNavigator
+            navigation={navigation}
+            pages={props.pages}
+            initialRoute={props.initialRoute}
+            initialParams={props.initialParams}
+            {...(props.initialOptions && { initialOptions: props.initialOptions })}
+          />
+          {children}
+        </ScreenHost>
+      </Provided>
+    </SafeAreaProvider>
+  );
+}
