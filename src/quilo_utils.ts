@@ -1,3 +1,4 @@
+import { tryLaunchUrl } from './check_in/link_routing';
 import { hasGeofencePermissions } from './permissions/geofence_permissions';
 import { getErrorMessage } from './quilo_utils_errors';
 import { ShortCodeRules } from './short_code_rules';
@@ -11,4 +12,5 @@ export const QuiloUtils = Object.freeze({
   ...ShortCodeRules,
   getErrorMessage,
   hasGeofencePermissions,
+  tryLaunchUrl,
 });

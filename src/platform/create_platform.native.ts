@@ -18,6 +18,7 @@ import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
+import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
 
 /** The phone's platform: every port over its Expo or React Native module. */
@@ -46,5 +47,6 @@ export function createPlatform(): Promise<Platform> {
       uuid: nativeUuidSource,
       os,
     }),
+    barcodeScanner: new NativeBarcodeScanner(),
   });
 }

@@ -7,6 +7,7 @@ import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
+import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
 
 export interface WebSimControls extends SimControls {
@@ -23,6 +24,8 @@ export async function createPlatform(): Promise<Platform> {
     os: 'web',
     localNotifications: new WebLocalNotifications(),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
+    // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
+    barcodeScanner: new WebBarcodeScanner(),
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { BarcodeScannerPort } from './barcode_scanner';
 import type { BuildSettings } from './build_settings';
 import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
+  /** The camera's code scanner, and reading codes from an image. */
+  readonly barcodeScanner: BarcodeScannerPort;
 }

@@ -97,3 +97,7 @@ jest.mock('expo-location', () => ({
   __mockLocation: require('./expo_location_mock'),
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+
+// The camera's system scanner and image scanner, answering from a script
+// (`__camera`); see expo_camera_mock.ts.
+jest.mock('expo-camera', () => require('./expo_camera_mock'));

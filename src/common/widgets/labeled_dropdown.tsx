@@ -7,6 +7,8 @@ import { androidBarrierColor } from '../show_alert_dialog';
 export interface DropdownItem<T> {
   value: T;
   label: string;
+  /** The label's colour, where an entry stands apart ("New profile" in grey). */
+  color?: string;
 }
 
 export interface LabeledDropdownProps<T> {
@@ -39,7 +41,9 @@ export function LabeledDropdown<T>({ label, items, value, onChanged }: LabeledDr
                   (pressed || item.value === value) && styles.menuItemOn,
                 ]}
               >
-                <Text style={styles.menuText}>{item.label}</Text>
+                <Text style={[styles.menuText, item.color !== undefined && { color: item.color }]}>
+                  {item.label}
+                </Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -58,7 +62,10 @@ export function LabeledDropdown<T>({ label, items, value, onChanged }: LabeledDr
         onPress={() => void open()}
         style={styles.field}
       >
-        <Text style={styles.value} numberOfLines={1}>
+        <Text
+          style={[styles.value, selected?.color !== undefined && { color: selected.color }]}
+          numberOfLines={1}
+        >
           {selected?.label ?? ''}
         </Text>
         <Text style={styles.arrow}>▾</Text>

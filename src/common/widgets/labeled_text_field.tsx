@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -39,6 +39,10 @@ export interface LabeledTextFieldProps {
   onChanged?: (text: string) => void;
   /** Called when the field gains (true) or loses (false) the focus. */
   onFocusChange?: (focused: boolean) => void;
+  /** Takes any number of lines. */
+  multiline?: boolean;
+  /** The input itself, for a page that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** One line of text with its label; the label stays readable above the text once there is any. */
@@ -74,6 +78,7 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
           {label}
         </Text>
         <TextInput
+          {...(props.inputRef !== undefined && { ref: props.inputRef })}
           accessibilityLabel={label}
           value={text}
           onChangeText={(value) => {
@@ -93,7 +98,7 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
           autoCapitalize={props.textCapitalization ?? 'none'}
           autoCorrect={props.autocorrect ?? true}
           {...(autoComplete !== undefined && { autoComplete })}
-          multiline={false}
+          multiline={props.multiline ?? false}
         />
       </View>
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}

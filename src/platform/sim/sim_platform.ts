@@ -16,6 +16,7 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -30,6 +31,7 @@ export interface SimControls {
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
   location: SimLocationService;
+  barcodeScanner: SimBarcodeScanner;
 }
 
 export interface SimPlatformOptions {
@@ -44,6 +46,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
+  barcodeScanner?: SimBarcodeScanner;
 }
 
 /** A platform made of simulators, with their controls. */
@@ -63,6 +67,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -82,6 +87,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
     locationService: sim.location,
+    barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };
 }

@@ -1,0 +1,452 @@
+import type { Box } from '../box_store';
+import { ChangeNotifier } from '../common/screens/page_state';
+import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
+import { StringExtensions } from '../common/extensions/string_extensions';
+import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
+import type { SignOutResponse } from '../common/models/sign_out_response';
+import type { VisitorType } from '../common/models/visitor_type';
+import { OneShotTimer, type TimerFunctions } from '../common/one_shot_timer';
+import type { CheckIn } from '../hive/models/check_in';
+import type { Profile } from '../hive/models/profile';
+import type { Settings } from '../hive/settings';
+import { type Clock, nowLocal, nowUtc } from '../platform/clock';
+import type { QuiloService } from '../quilo_service';
+import type { CheckInPageParams } from '../routes';
+import { getErrorMessage } from '../quilo_utils_errors';
+import { ResponseException } from '../response_exception';
+import { ShortCodeRules } from '../short_code_rules';
+import { CheckInDetails } from './models/check_in_details';
+import {
+  type CheckInFormTextField,
+  CheckInFormController,
+  validateCheckInForm,
+} from './check_in_form_controller';
+
+/**
+ * What the check-in page is opened with: a short code, or a site with its
+ * zones (the zone chosen on the page); a contactless token, whose expiry ends
+ * the session; a visitor type to preselect; and whether to start from the
+ * active profile or a new one.
+ */
+export type CheckInPageArgs = CheckInPageParams;
+
+/** A running, failed or finished load, as the page shows it. */
+export type Loadable<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly data: T };
+
+/** How a task under the blocking loading overlay ended. */
+export type OverlayResult<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+export interface AlertAction {
+  readonly label: string;
+  readonly isDefaultAction?: boolean;
+}
+
+/** What the page's logic asks of the screen around it: navigation, dialogs, snack bars. */
+export interface CheckInPageUi {
+  /** Runs `callback` once after the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
+  /** Pushes the health and safety notice; resolves when it closes. */
+  pushHealthAndSafety(title: string | null, message: string | null): Promise<void>;
+  /** Shows an alert; resolves when it is closed. */
+  showAlert(alert: {
+    title: string;
+    content: string;
+    actions: readonly AlertAction[];
+    barrierDismissible: boolean;
+  }): Promise<void>;
+  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
+  showSnackBar(text: string): void;
+  dismissKeyboard(): void;
+  focusField(name: CheckInFormTextField): void;
+  /** Replaces the check-in page with the checked-out page. */
+  replaceWithCheckedOut(response: SignOutResponse): void;
+  /** Closes the check-in page. */
+  pop(): void;
+  /** Pops every route above the first one. */
+  popToFirst(): void;
+}
+
+export interface CheckInPageServices {
+  readonly quiloService: QuiloService;
+  readonly profileBox: Box<Profile>;
+  readonly checkInBox: Box<CheckIn>;
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly ui: CheckInPageUi;
+  readonly timers?: TimerFunctions;
+}
+
+export const sessionExpiredTitle = 'Your session has expired';
+export const sessionExpiredContent = 'Please scan the QR code again.';
+
+/**
+ * The check-in page's logic and state: the first load of the site's check-in
+ * data, the reloads per zone, visitor type and profile (with a cache that
+ * lives as long as the page), the Next button's rule, check-out for a visitor
+ * still on site, and the contactless session timer. The view renders from it
+ * and subscribes to its changes.
+ */
+export class CheckInPageState extends ChangeNotifier {
+  readonly formController = new CheckInFormController();
+  readonly quiloService: QuiloService;
+  readonly profileBox: Box<Profile>;
+  readonly checkInBox: Box<CheckIn>;
+  profile: Profile | null = null;
+  initialDataFuture!: Promise<CheckInData>;
+  initialData: Loadable<CheckInData> = { status: 'loading' };
+  visitorType: VisitorType | null = null;
+  terminalEntrance: string | null = null;
+  readonly checkInDataCache = new Map<string, CheckInData>();
+  checkInDataFuture: Promise<CheckInData> | null = null;
+  checkInData: Loadable<CheckInData> = { status: 'loading' };
+  isValid = false;
+  autovalidateMode: 'disabled' | 'always' = 'disabled';
+  sessionTimer: OneShotTimer | null = null;
+
+  private readonly _args: CheckInPageArgs;
+  private readonly _services: CheckInPageServices;
+  private _firstFrameDrawn = false;
+  private _afterFirstFrame: (() => void)[] = [];
+  private _initialGeneration = 0;
+  private _loadGeneration = 0;
+  private _noticeScheduled = false;
+  private _sessionExpired = false;
+
+  constructor(args: CheckInPageArgs, services: CheckInPageServices) {
+    super();
+    this._args = args;
+    this._services = services;
+    this.quiloService = services.quiloService;
+    this.profileBox = services.profileBox;
+    this.checkInBox = services.checkInBox;
+    services.ui.afterFrame(() => {
+      this._firstFrameDrawn = true;
+      const waiting = this._afterFirstFrame;
+      this._afterFirstFrame = [];
+      for (const callback of waiting) callback();
+    });
+    let profile: Profile | null = null;
+    if (args.useActiveProfile) {
+      const id = services.settings.activeProfileId;
+      profile = id === null ? null : (this.profileBox.get(id) ?? null);
+    }
+    this.setProfile(profile);
+    this.startSessionTimerIfNeeded();
+    this.loadInitialData();
+  }
+
+  get args(): CheckInPageArgs {
+    return this._args;
+  }
+
+  /** Whether the page is still shown: late answers for a closed page change nothing. */
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  private _setState(change: () => void = () => undefined): void {
+    change();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.formController.dispose();
+    this.stopSessionTimer();
+    super.dispose();
+  }
+
+  // ---- Profile and loading.
+
+  setProfile(profile: Profile | null): void {
+    this.profile = profile;
+    this.formController.details =
+      profile === null
+        ? new CheckInDetails({ partySize: 1, evacuationAssistance: false })
+        : CheckInDetails.fromProfile(profile);
+  }
+
+  /** The stored profiles, oldest first, for the "Check in as " choice. */
+  get profiles(): Profile[] {
+    return [...this.profileBox.values].sort((a, b) => a.createdUtc.compareTo(b.createdUtc));
+  }
+
+  /** The profile choice: the stored profile of that id, or a new one for the empty text. */
+  chooseProfile(id: string): void {
+    if (id === (this.profile?.id ?? '')) return;
+    this._setState(() => {
+      this.setProfile(id === '' ? null : (this.profileBox.get(id) ?? null));
+      this.loadCheckInData();
+    });
+  }
+
+  /** The zone choice of a page opened with a site's zones. */
+  chooseZone(terminalEntrance: string): void {
+    if (terminalEntrance === this.terminalEntrance) return;
+    this._setState(() => {
+      this.terminalEntrance = terminalEntrance;
+      this.loadCheckInData();
+    });
+  }
+
+  loadInitialData(): void {
+    const generation = ++this._initialGeneration;
+    this.initialData = { status: 'loading' };
+    this.initialDataFuture = this._loadInitialData();
+    this.initialDataFuture.then(
+      (data) => {
+        if (generation !== this._initialGeneration) return;
+        this._setState(() => (this.initialData = { status: 'done', data }));
+      },
+      (error: unknown) => {
+        if (generation !== this._initialGeneration) return;
+        this._setState(() => (this.initialData = { status: 'failed', error }));
+      },
+    );
+  }
+
+  /** The first load's retry, from its error view. */
+  retryInitialData(): void {
+    this._setState(() => this.loadInitialData());
+  }
+
+  private async _loadInitialData(): Promise<CheckInData> {
+    const siteZones = this._args.siteZones ?? null;
+    let previous: CheckIn | null = null;
+    let code: string;
+    if (siteZones !== null) {
+      previous = this.findPreviousCheckIn(siteZones.siteId);
+      const entrance = previous === null ? null : ShortCodeRules.getTerminalEntrance(previous.shortCode);
+      const zone =
+        (entrance === null ? undefined : siteZones.zones.find((z) => z.shortCode.endsWith(entrance))) ??
+        siteZones.zones[0];
+      if (zone === undefined) throw new Error(`Site ${siteZones.siteId} has no zones`);
+      code = zone.shortCode;
+    } else {
+      const shortCode = this._args.shortCode ?? null;
+      if (shortCode === null) throw new Error('The check-in page needs a short code or a site');
+      code = shortCode;
+    }
+    const profile = this.profile;
+    const data = await this.quiloService.getCheckInData(code, { protectedData: profile?.pd ?? null });
+
+    if (data.visitorTypeId !== 0) {
+      this.visitorType = data.visitorType;
+      this.checkInDataCache.set(this.buildCacheKey(code, profile?.barcodeId ?? null), data);
+    } else {
+      let type: VisitorType | undefined;
+      const wanted = this._args.visitorTypeId ?? null;
+      if (wanted !== null) type = data.visitorTypes.find((t) => t.id === wanted);
+      if (type === undefined) {
+        previous ??= this.findPreviousCheckIn(data.siteId);
+        const previousTypeId = previous?.visitorTypeId;
+        type = data.visitorTypes.find((t) => t.id === previousTypeId) ?? data.visitorTypes[0];
+      }
+      if (type === undefined) throw new Error(`No visitor types are offered for ${code}`);
+      this.visitorType = type;
+    }
+    const entrance = ShortCodeRules.getTerminalEntrance(code);
+    if (entrance === null) throw new Error(`The short code ${code} names no entrance`);
+    this.terminalEntrance = entrance;
+    this._setState(() => this.loadCheckInData());
+    if (!this._noticeScheduled) {
+      this._noticeScheduled = true;
+      this._services.ui.afterFrame(() => void this.showHealthAndSafetyIfNeeded(data));
+    }
+    return data;
+  }
+
+  /** The newest checked-out visit of the site by the current profile; open visits never count. */
+  findPreviousCheckIn(siteId: number): CheckIn | null {
+    const profileId = this.profile?.id;
+    if (profileId === undefined) return null;
+    const visits = this.checkInBox.values.filter(
+      (visit) => visit.checkedOut && visit.siteId === siteId && visit.profile.id === profileId,
+    );
+    return visits.sort(sortByCheckedOutDescending)[0] ?? null;
+  }
+
+  getCurrentShortCode(): string {
+    if (this.terminalEntrance === null || this.visitorType === null) {
+      throw new Error('The short code is asked for before the zone and visitor type are known');
+    }
+    return ShortCodeRules.buildShortCode(this.terminalEntrance, this.visitorType.id);
+  }
+
+  buildCacheKey(code: string, barcodeId: number | null): string {
+    return barcodeId === null ? code : `${code}_${barcodeId}`;
+  }
+
+  /**
+   * Starts the load for the zone, visitor type and profile on screen. Loads
+   * are not cancelled, but only the newest one may change the page: an answer
+   * to a superseded request is only cached, so Next always follows the rules
+   * of what is on screen.
+   */
+  loadCheckInData(): void {
+    const code = this.getCurrentShortCode();
+    const key = this.buildCacheKey(code, this.profile?.barcodeId ?? null);
+    const generation = ++this._loadGeneration;
+    const cached = this.checkInDataCache.get(key);
+    let future: Promise<CheckInData>;
+    if (cached !== undefined) {
+      future = Promise.resolve(cached);
+      this.checkInData = { status: 'done', data: cached };
+    } else {
+      future = this.quiloService
+        .getCheckInData(code, { protectedData: this.profile?.pd ?? null })
+        .then((data) => {
+          // A profile switch while this ran means the answer belongs to the old profile's key.
+          if (this.buildCacheKey(code, this.profile?.barcodeId ?? null) === key) {
+            this.checkInDataCache.set(key, data);
+          }
+          return data;
+        });
+      this.checkInData = { status: 'loading' };
+    }
+    this.checkInDataFuture = future;
+    future.then(
+      (data) => {
+        if (generation !== this._loadGeneration || !this.mounted) return;
+        this._setState(() => (this.checkInData = { status: 'done', data }));
+        this.selectValidVisitorType(data.visitorTypes, this.visitorType?.id ?? null);
+        // The type may have been corrected, which starts a newer load; its own answer decides then.
+        if (generation === this._loadGeneration) this.validateRequiredFields(data);
+      },
+      (error: unknown) => {
+        if (generation !== this._loadGeneration || !this.mounted) return;
+        this._setState(() => (this.checkInData = { status: 'failed', error }));
+      },
+    );
+  }
+
+  /** The details part's retry, from its error view. */
+  retryCheckInData(): void {
+    this._setState(() => this.loadCheckInData());
+  }
+
+  selectValidVisitorType(visitorTypes: readonly VisitorType[], id: number | null): void {
+    if (!this.mounted) return;
+    const type = visitorTypes.find((t) => t.id === id) ?? visitorTypes[0];
+    if (type === undefined || type.id === this.visitorType?.id) return;
+    this._setState(() => {
+      this.visitorType = type;
+      this.loadCheckInData();
+    });
+  }
+
+  validateRequiredFields(data: CheckInData): void {
+    if (!this.mounted) return;
+    this._setState(() => {
+      this.isValid = CheckInDataExtensions.hasRequiredFields(data, this.formController.details);
+    });
+  }
+
+  /** Whether a load for the details part is running, during which the form is not shown. */
+  get isReloading(): boolean {
+    return this.checkInData.status === 'loading';
+  }
+
+  // ---- The notice, check-out and the submit road.
+
+  showHealthAndSafetyIfNeeded(data: CheckInData): Promise<void> {
+    const wanted = (data.confirmationTitle ?? '') !== '' || (data.confirmationMessage ?? '') !== '';
+    // A session that has ended already is not covered by the notice: its dialog leads away.
+    if (!this.mounted || data.isOnSite || !wanted || this._sessionExpired) return Promise.resolve();
+    return this._services.ui.pushHealthAndSafety(data.confirmationTitle, data.confirmationMessage);
+  }
+
+  async checkOut(data: CheckInData): Promise<void> {
+    const { ui } = this._services;
+    const barcodeId = this.profile?.barcodeId ?? null;
+    const result = await ui.showLoadingOverlay(() => {
+      if (barcodeId === null) return Promise.reject(new Error('No barcode id to check out with'));
+      return this.quiloService.checkOut(barcodeId, nowUtc(this._services.clock), data.shortCode);
+    });
+    if (result.ok) {
+      ui.replaceWithCheckedOut(result.data);
+    } else if (result.error instanceof ResponseException && result.error.response.statusCode === 400) {
+      ui.pop();
+    } else {
+      ui.showSnackBar(getErrorMessage(result.error));
+    }
+  }
+
+  /**
+   * "Next": checks the form, stops the session timer and submits. An invalid
+   * form turns on validation as the visitor types and submits nothing.
+   */
+  async next(data: CheckInData): Promise<void> {
+    const { ui } = this._services;
+    ui.dismissKeyboard();
+    const messages = validateCheckInForm(data, this.formController);
+    if (messages.size > 0) {
+      this._setState(() => (this.autovalidateMode = 'always'));
+      if (messages.has('email')) ui.focusField('email');
+      return;
+    }
+    this.stopSessionTimer();
+    await this.submitCheckIn(data);
+  }
+
+  /**
+   * The last step of "Next" for now: the check-in itself, its outcome in a
+   * snack bar. The follow-up steps (missing information, the site's screens,
+   * the meeting-with step, the checked-in page) take this place once built.
+   */
+  async submitCheckIn(data: CheckInData): Promise<void> {
+    const { ui } = this._services;
+    const details = this.formController.details;
+    const result = await ui.showLoadingOverlay(() =>
+      this.quiloService.checkIn([], data, details, null, this.profile),
+    );
+    if (!result.ok) {
+      ui.showSnackBar(getErrorMessage(result.error));
+      this.startSessionTimerIfNeeded();
+      return;
+    }
+    const message = result.data.displayMessage;
+    ui.showSnackBar(StringExtensions.isNotWhiteSpace(message) ? message : 'Checked in.');
+  }
+
+  // ---- The contactless session.
+
+  startSessionTimerIfNeeded(): void {
+    const token = this._args.contactlessToken ?? null;
+    if (token === null) return;
+    const remainingMs =
+      token.expiry.millisecondsSinceEpoch - nowLocal(this._services.clock).millisecondsSinceEpoch;
+    this.stopSessionTimer();
+    if (remainingMs < 0) {
+      // A dialog needs a drawn page under it.
+      if (this._firstFrameDrawn) void this.onSessionExpired();
+      else this._afterFirstFrame.push(() => void this.onSessionExpired());
+      return;
+    }
+    this.sessionTimer = OneShotTimer.start(
+      remainingMs,
+      () => void this.onSessionExpired(),
+      this._services.timers,
+    );
+  }
+
+  stopSessionTimer(): void {
+    this.sessionTimer?.cancel();
+    this.sessionTimer = null;
+  }
+
+  async onSessionExpired(): Promise<void> {
+    const { ui } = this._services;
+    this._sessionExpired = true;
+    await ui.showAlert({
+      title: sessionExpiredTitle,
+      content: sessionExpiredContent,
+      actions: [{ label: 'OK', isDefaultAction: true }],
+      barrierDismissible: false,
+    });
+    ui.popToFirst();
+  }
+}

@@ -1,0 +1,36 @@
+import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
+import type { BoxStore } from '../box_store';
+import { fetchHttpClientFactory } from '../platform/fetch_http';
+import type { HttpClientFactory } from '../platform/http';
+import type { SimClock } from '../platform/sim/clock';
+import { SimCrashReporting } from '../platform/sim/crash_reporting';
+import { SimPackageInfo } from '../platform/sim/package_info';
+import { SimPushMessaging } from '../platform/sim/push_messaging';
+import { SequenceUuidSource } from '../platform/sim/uuid';
+import { QuiloApi } from '../quilo_api';
+import { QuiloService } from '../quilo_service';
+import { RecordingGeofenceRegistrar } from './recording_geofence_registrar';
+
+/** A portal client for the stand-in at `portalUrl` and a visit service over `store`, on simulators. */
+export function visitServiceFor(
+  portalUrl: string,
+  store: BoxStore,
+  clock: SimClock,
+  http: HttpClientFactory = fetchHttpClientFactory,
+): { api: QuiloApi; service: QuiloService } {
+  const api = new QuiloApi({
+    buildSettings: { portalUrl },
+    packageInfo: new SimPackageInfo({ version: '2.4.1' }),
+    http,
+  });
+  const service = new QuiloService(api, {
+    store,
+    clock,
+    lifecycle: new AppLifecycleBinding(),
+    uuid: new SequenceUuidSource(),
+    crashReporting: new SimCrashReporting(),
+    pushMessaging: new SimPushMessaging(),
+    geofences: new RecordingGeofenceRegistrar(),
+  });
+  return { api, service };
+}
