@@ -1,3 +1,5 @@
+import { answerFieldPortsOf } from './fields/answer_field_ports';
+import { createSimPlatform } from '../platform/sim/sim_platform';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startPortal } from '../../dev/portal/server.cjs';
@@ -35,7 +37,7 @@ beforeEach(async () => {
   portal.reset();
   temp = await TempAppStore.open();
   clock = new SimClock(Date.now());
-  ({ api, service } = visitServiceFor(portal.url, temp.boxes.store, clock, nodeHttpClientFactory));
+  ({ api, service } = visitServiceFor(portal.url, temp.boxes, clock, nodeHttpClientFactory));
   jest.spyOn(service, 'syncNotificationSettings').mockResolvedValue();
 });
 afterEach(async () => {
@@ -55,6 +57,7 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
       store: temp.boxes.store,
       clock,
       barcodeScanner: new BarcodeScanner(new SimBarcodeScanner()),
+      answerFieldPorts: answerFieldPortsOf(createSimPlatform().platform),
     }),
   });
   await act(async () => void rendered.navigation.push(route, params, { fullScreen: true }));

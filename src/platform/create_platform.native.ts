@@ -20,6 +20,9 @@ import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
 import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
+import { NativeFilePicker } from './native/file_picker';
+import { standardMimeLookup } from './mime_lookup';
+import { rasterSignatureExport } from './signature_pad';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -47,6 +50,9 @@ export function createPlatform(): Promise<Platform> {
       uuid: nativeUuidSource,
       os,
     }),
+    filePicker: new NativeFilePicker(),
+    mimeLookup: standardMimeLookup,
+    signatureExport: rasterSignatureExport,
     barcodeScanner: new NativeBarcodeScanner(),
   });
 }

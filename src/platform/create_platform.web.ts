@@ -7,6 +7,8 @@ import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
+import { SimFilePicker } from './sim/file_picker';
+import { WebFilePicker } from './web/file_picker';
 import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
 
@@ -27,6 +29,8 @@ export async function createPlatform(): Promise<Platform> {
     // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
     barcodeScanner: new WebBarcodeScanner(),
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
+    // Files scripted on `__sim.filePicker` come first; otherwise the browser's own file input opens.
+    filePicker: new SimFilePicker(new WebFilePicker()),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });

@@ -14,6 +14,9 @@ import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
 import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
+import type { FilePicker } from './file_picker';
+import type { MimeLookup } from './mime_lookup';
+import type { SignatureExport } from './signature_pad';
 
 /**
  * Every platform interface the app uses, handed to `main` once at start.
@@ -42,6 +45,11 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
+  /** One file at a time, for file answers and vaccine passes. */
+  readonly filePicker: FilePicker;
+  readonly mimeLookup: MimeLookup;
+  /** Drawn signatures as PNG bytes. */
+  readonly signatureExport: SignatureExport;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
 }

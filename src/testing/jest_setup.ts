@@ -98,6 +98,11 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 
+// The document and photo pickers: each hands out the next asset queued on
+// `__picker.next` (null: the visitor cancels) and records the options it was given.
+jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
+jest.mock('expo-image-picker', () => require('./picker_mock').pickerMock('launchImageLibraryAsync'));
+
 // The camera's system scanner and image scanner, answering from a script
 // (`__camera`); see expo_camera_mock.ts.
 jest.mock('expo-camera', () => require('./expo_camera_mock'));

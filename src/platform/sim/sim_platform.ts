@@ -16,6 +16,9 @@ import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimFilePicker } from './file_picker';
+import { SimSignatureExport } from './signature_export';
+import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
@@ -31,6 +34,8 @@ export interface SimControls {
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
   location: SimLocationService;
+  filePicker: SimFilePicker;
+  signatureExport: SimSignatureExport;
   barcodeScanner: SimBarcodeScanner;
 }
 
@@ -46,6 +51,8 @@ export interface SimPlatformOptions {
   localNotifications?: SimLocalNotifications;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
+  filePicker?: SimFilePicker;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
   barcodeScanner?: SimBarcodeScanner;
 }
@@ -67,6 +74,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    filePicker: options.filePicker ?? new SimFilePicker(),
+    signatureExport: new SimSignatureExport(),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
@@ -87,6 +96,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
     locationService: sim.location,
+    filePicker: sim.filePicker,
+    mimeLookup: standardMimeLookup,
+    signatureExport: sim.signatureExport,
     barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };
