@@ -13,7 +13,7 @@ afterAll(async () => {
 // The box store relies on these file operations behaving the same on every
 // platform; here they run against the browser's Origin Private File System.
 describe('the browser file system', () => {
-  it('writes at offsets, truncates, renames over a file and locks re-entrantly', async () => {
+  it('writes at offsets, truncates, renames over a file and gives a lock to one holder at a time', async () => {
     await withPage(stack, 'file_system', async (page) => {
       await page.goto(stack.web.url);
       await page.waitForFunction(() => (globalThis as { __sim?: unknown }).__sim !== undefined);
@@ -41,11 +41,12 @@ describe('the browser file system', () => {
         const renamed = Array.from(await fs.readFile(b));
         const aGone = !(await fs.exists(a));
         const lock1 = await fs.lock(fs.join(dir, 'e2e.lock'));
+        const secondHolder = await fs.lock(fs.join(dir, 'e2e.lock')).then(() => 'granted', (e) => e.code);
+        await lock1.release();
         const lock2 = await fs.lock(fs.join(dir, 'e2e.lock'));
         await lock2.release();
-        await lock1.release();
         await fs.delete(b);
-        return { beforeCut, size, pastEnd, renamed, aGone, bGone: !(await fs.exists(b)) };
+        return { beforeCut, size, pastEnd, renamed, aGone, secondHolder, bGone: !(await fs.exists(b)) };
       })()`);
       expect(result).toEqual({
         beforeCut: [1, 7, 3, 4, 5, 9, 9],
@@ -53,6 +54,7 @@ describe('the browser file system', () => {
         pastEnd: [],
         renamed: [1, 7, 3],
         aGone: true,
+        secondHolder: 'EAGAIN',
         bGone: true,
       });
     });

@@ -1,4 +1,4 @@
-import { FormatException } from './common/date_time';
+import { FormatException } from './common/format_exception';
 import { type JsonObject, isJsonObject, parseJson } from './common/json';
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

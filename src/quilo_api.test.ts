@@ -1,5 +1,6 @@
 import { startPortal } from '../dev/portal/server.cjs';
-import { DateTime, FormatException } from './common/date_time';
+import { DateTime } from './common/date_time';
+import { FormatException } from './common/format_exception';
 import { JsonReadException } from './common/json';
 import { CheckInAnswer } from './common/models/check_in_answer';
 import { CheckInData } from './common/models/check_in_data';
@@ -14,9 +15,12 @@ import { ReasonForVisitModel } from './common/models/reason_for_visit_model';
 import { fetchHttpClientFactory } from './platform/fetch_http';
 import { SocketError, type HttpClient, type HttpClientFactory, type HttpRequest } from './platform/http';
 import { encodeUtf8 } from './platform/http_text';
+import { stackOf } from './platform/crash_reporting';
 import { memoisedPackageInfo } from './platform/package_info';
+import { SimCrashReporting } from './platform/sim/crash_reporting';
 import { SimPackageInfo } from './platform/sim/package_info';
 import { QuiloApi, ResponseException } from './quilo_api';
+import { getErrorMessage } from './quilo_utils_errors';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
 type LoggedRequest = Portal['log'][number];
@@ -728,6 +732,54 @@ describe('answers', () => {
     for (const value of ['Ann', 'Lee', '555', 'ann%40example', 'DL123456', 'Acme']) {
       expect(String(error)).not.toContain(value);
       expect(error.stack).not.toContain(value);
+    }
+  });
+
+  it("names the portal's errors by key only, in its text form and in a crash report, while the visitor still reads the message", async () => {
+    const message = 'The e-mail address zq@example.org is not valid.';
+    const body = {
+      errors: [
+        {
+          key: 'Email',
+          rawValue: 'zq@example.org',
+          message,
+          detail: 'Checked against zq@example.org',
+          stackTrace: 'at Validate(zq@example.org)',
+          exceptionType: 'ValidationException',
+          innerException: 'zq@example.org',
+        },
+      ],
+      count: 1,
+      traceIdentifier: 'trace-17',
+    };
+    portal.faults.set('checkIn', { kind: 'status', status: 422, body });
+    const error = (await api
+      .checkIn(visitorInfo('0xhqr', { email: 'zq@example.org' }))
+      .catch((e: unknown) => e)) as ResponseException;
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(String(error)).toMatch(
+      /, serviceErrors: \[ServiceErrors errors: \[Email\], count: 1, traceIdentifier: trace-17\]\]$/,
+    );
+    expect(getErrorMessage(error)).toBe(message);
+
+    const crashReporting = new SimCrashReporting();
+    crashReporting.echo = true;
+    // The browser's console shows an object with all its fields (the request's whole
+    // address among them), so the echo must print texts only.
+    const printed: unknown[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      printed.push(...args);
+    });
+    try {
+      await crashReporting.recordError(error, stackOf(error));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(printed.every((arg) => typeof arg === 'string')).toBe(true);
+    for (const text of [String(error), error.message, error.stack ?? '', printed.join(' ')]) {
+      expect(text).toContain('Email');
+      expect(text).not.toContain('zq@example');
+      expect(text).not.toContain('is not valid');
     }
   });
 

@@ -1,5 +1,5 @@
 import { JsonReadException } from './common/json';
-import { FormatException } from './common/date_time';
+import { FormatException } from './common/format_exception';
 import { SocketError, TlsHandshakeError } from './platform/http';
 import { getErrorMessage } from './quilo_utils_errors';
 import { errorBody, refused } from './testing/refused_call';

@@ -11,7 +11,9 @@ import { responseText } from './platform/http_text';
  * Its text form (also its message, so crash reports and log lines carry the
  * same) names the request by method, address and query keys, never by the
  * query's values: those hold the visitor's name, phone, e-mail address, ID
- * number and protected data.
+ * number and protected data. The portal's error body is named the same way:
+ * each error by its key, since its raw value and message echo what the visitor
+ * typed (the visitor still reads the message on the screen).
  */
 export class ResponseException extends Error {
   readonly serviceErrors: ServiceErrors | null;
@@ -32,7 +34,7 @@ export class ResponseException extends Error {
       `request: ${request === null ? 'null' : describeRequest(request)}`,
       `statusCode: ${this.response.statusCode}`,
       `description: ${this.description}`,
-      `serviceErrors: ${this.serviceErrors === null ? 'null' : this.serviceErrors.toString()}`,
+      `serviceErrors: ${this.serviceErrors === null ? 'null' : describeServiceErrors(this.serviceErrors)}`,
     ];
     return `[ResponseException ${items.join(', ')}]`;
   }
@@ -58,4 +60,10 @@ function describeRequest(request: HttpRequest): string {
     .split('&')
     .map((pair) => pair.split('=', 1)[0]);
   return `${request.method} ${url.slice(0, mark)}?${keys.join('&')}`;
+}
+
+/** "[ServiceErrors errors: [Email, Phone], count: 2, traceIdentifier: t]": keys only. */
+function describeServiceErrors(serviceErrors: ServiceErrors): string {
+  const keys = serviceErrors.errors.map((error) => error.key).join(', ');
+  return `[ServiceErrors errors: [${keys}], count: ${serviceErrors.count}, traceIdentifier: ${serviceErrors.traceIdentifier}]`;
 }

@@ -126,6 +126,8 @@ export class Box<T = unknown> {
   private _handle: FileHandle | null;
   private _open = true;
   private _closing: Promise<void> | null = null;
+  private _deleteOnClose = false;
+  private _filesDeleted = false;
 
   /** Text values read at opening stay `LazyText`s until a read decodes them. */
   private readonly _values = new Map<BoxKey, Held<T>>();
@@ -169,18 +171,20 @@ export class Box<T = unknown> {
     const { fs, logger } = context;
     const paths = boxPaths(fs, context.directory, context.name);
     await fs.makeDirectory(context.directory);
-    if (await fs.exists(paths.data)) {
-      if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
-    } else if (await fs.exists(paths.compaction)) {
-      // A compaction had finished its copy when it was interrupted.
-      logger.log('Restoring compacted file.');
-      await fs.rename(paths.compaction, paths.data);
-    } else {
-      await (await fs.open(paths.data, { create: true })).close();
-    }
+    // The lock comes first: while another store holds the box, its compaction
+    // file is work in progress, not a leftover to clear away or restore.
     const lock = await fs.lock(paths.lock);
     let handle: FileHandle | null = null;
     try {
+      if (await fs.exists(paths.data)) {
+        if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
+      } else if (await fs.exists(paths.compaction)) {
+        // A compaction had finished its copy when it was interrupted.
+        logger.log('Restoring compacted file.');
+        await fs.rename(paths.compaction, paths.data);
+      } else {
+        await (await fs.open(paths.data, { create: true })).close();
+      }
       handle = await fs.open(paths.data);
       const content = await readWhole(handle, context.name);
       const box = new Box(context, paths, lock, handle);
@@ -401,8 +405,15 @@ export class Box<T = unknown> {
     try {
       await this._handle?.close();
       this._handle = null;
-      await this._lock.release();
+      // The files go while the lock is still held: once it is given back,
+      // another store may open the box and own them.
+      if (this._deleteOnClose) {
+        await this._fs.delete(this._paths.data);
+        await this._fs.delete(this._paths.compaction);
+        this._filesDeleted = true;
+      }
       await this._fs.delete(this._paths.lock);
+      await this._lock.release();
     } finally {
       this._onClosed(this as Box<unknown>);
     }
@@ -410,9 +421,13 @@ export class Box<T = unknown> {
 
   /** Closes the box and removes its files. */
   async deleteFromDisk(): Promise<void> {
+    this._deleteOnClose = true;
     await this.close();
-    await this._fs.delete(this._paths.data);
-    await this._fs.delete(this._paths.compaction);
+    // A close that was already past that point left the files.
+    if (!this._filesDeleted) {
+      await this._fs.delete(this._paths.data);
+      await this._fs.delete(this._paths.compaction);
+    }
   }
 
   private _submit(

@@ -131,17 +131,29 @@ describe('opening a box', () => {
     expect(fs.bytesOf(DATA)).toEqual(bytes);
   });
 
-  it('keeps another process out while open, but lets a second store of this process in', async () => {
-    const { fs, store } = setup();
-    const box = await store.openBox('settings');
-    const other = storeOver(fs.otherProcess()).store;
-    await expect(other.openBox('settings')).rejects.toThrow('EAGAIN');
-    const sameProcess = storeOver(fs).store;
-    await expect(sameProcess.openBox('settings')).resolves.toBeDefined();
-    await sameProcess.close();
-    await box.close();
-    await expect(other.openBox('settings')).resolves.toBeDefined();
-  });
+  it.each([
+    ['another process', (fs: MemoryFileSystem) => fs.otherProcess()],
+    ['a second store of this process', (fs: MemoryFileSystem) => fs],
+  ])(
+    'keeps %s out while the box is open, and the first store keeps its data whole',
+    async (_name, second) => {
+      const { fs, store } = setup();
+      const box = await store.openBox('settings');
+      await box.put('k', 'fromA');
+      // A compaction file of the holder is its work in progress, not a leftover.
+      const compaction = new Uint8Array([1, 2, 3]);
+      fs.setBytes(`${DIR}/settings.boxc`, compaction);
+      const other = storeOver(second(fs)).store;
+      await expect(other.openBox('settings')).rejects.toThrow('EAGAIN');
+      await expect(other.openBox('Settings')).rejects.toThrow('EAGAIN');
+      expect(fs.bytesOf(`${DIR}/settings.boxc`)).toEqual(compaction);
+      await box.put('j', 'stillA');
+      await store.close();
+      const reopenedBox = await other.openBox('settings');
+      expect([reopenedBox.get('k'), reopenedBox.get('j')]).toEqual(['fromA', 'stillA']);
+      await other.close();
+    },
+  );
 
   it('coalesces openings of one box under any spelling of its name', async () => {
     const { fs, store } = setup();

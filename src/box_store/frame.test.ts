@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { FormatException } from '../common/date_time';
+import { FormatException } from '../common/format_exception';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import { BoxDecodeError } from './box_errors';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { FormatException } from '../common/date_time';
+import { FormatException } from '../common/format_exception';
 import { wordView } from './crc32';
 import { checkUtf8, decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
 

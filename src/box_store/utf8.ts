@@ -1,4 +1,4 @@
-import { FormatException } from '../common/date_time';
+import { FormatException } from '../common/format_exception';
 
 // Short texts (keys, names) are faster through a plain loop than through the
 // platform's codecs, whose per-call cost outweighs the work; long ones go to

@@ -1,5 +1,3 @@
-import { answerFieldPortsOf } from './fields/answer_field_ports';
-import { createSimPlatform } from '../platform/sim/sim_platform';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startPortal } from '../../dev/portal/server.cjs';
@@ -57,7 +55,6 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
       store: temp.boxes.store,
       clock,
       barcodeScanner: new BarcodeScanner(new SimBarcodeScanner()),
-      answerFieldPorts: answerFieldPortsOf(createSimPlatform().platform),
     }),
   });
   await act(async () => void rendered.navigation.push(route, params, { fullScreen: true }));

@@ -18,7 +18,12 @@ export function CheckInStatusIndicator({ status }: { status: CheckInStatus }) {
   if (status === 'unknown') return <View style={{ width: 200, height: 200 }} />;
   const { glyph, color, label } = symbols[status];
   return (
-    <View accessibilityRole="image" accessibilityLabel={label} testID={`check-in-status-${status}`}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={`check-in-status-${status}`}
+    >
       <Glyph name={glyph} size={200} color={color} />
     </View>
   );

@@ -17,7 +17,7 @@ import {
 } from '../testing/custom_check_in_harness';
 import { renderPage } from '../testing/render_page';
 import { CustomCheckInPage } from './custom_check_in_page';
-import { answerFieldPortsOf, answerFieldPortsToken } from './fields/answer_field_ports';
+import { PlatformKey } from '../app_provided';
 import { SignaturePage } from './signature_page';
 
 const harness = harnessPerTest(nodeHttpClientFactory);
@@ -38,7 +38,7 @@ async function openPage(screens: CheckInScreen[], options: { processVisitId?: bo
     provided: [
       provide(QuiloService, h.service),
       provide(QuiloApi, h.api),
-      provide(answerFieldPortsToken, answerFieldPortsOf(simPlatform.platform)),
+      provide(PlatformKey, simPlatform.platform),
     ],
   });
   await screen.findByText(screens[0]!.name ?? 'Next');

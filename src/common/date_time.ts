@@ -5,24 +5,16 @@
  * whole range of ±8.64e15 ms stays exact.
  */
 
+import { FormatException } from './format_exception';
+
 /** Largest distance from the epoch, in milliseconds, that a date-time may have. */
 export const MAX_MILLISECONDS = 8_640_000_000_000_000;
-
-export class FormatException extends Error {
-  constructor(
-    message: string,
-    readonly source?: string,
-  ) {
-    super(source === undefined ? message : `${message}: ${source}`);
-    this.name = 'FormatException';
-  }
-}
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-function checkRange(ms: number): void {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MILLISECONDS) {
+function checkRange(ms: number, us: number): void {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MILLISECONDS || (ms === MAX_MILLISECONDS && us > 0)) {
     throw new RangeError(`DateTime is outside valid range: ${ms}`);
   }
 }
@@ -42,7 +34,22 @@ function sixDigits(n: number): string {
   return `${sign}${pad(Math.abs(n), 6)}`;
 }
 
-/** Milliseconds since the epoch of a wall-clock time in UTC (years 0..99 kept as such). */
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1..12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * Milliseconds since the epoch of a wall-clock time in UTC; fields out of range roll
+ * over as in a calendar. Worked out in whole numbers rather than through Date, whose
+ * intermediate steps fail near the ends of the range (a date at the last day with an
+ * offset that brings it back inside) and which maps years 0..99 to 1900..1999.
+ */
 function utcFieldsToMs(
   year: number,
   month: number,
@@ -52,10 +59,17 @@ function utcFieldsToMs(
   second: number,
   ms: number,
 ): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, ms);
-  return d.getTime();
+  const monthIndex = month - 1;
+  const y = year + Math.floor(monthIndex / 12);
+  const m = monthIndex - Math.floor(monthIndex / 12) * 12 + 1;
+  return (
+    daysFromCivil(y, m, 1) * 86_400_000 +
+    (day - 1) * 86_400_000 +
+    hour * 3_600_000 +
+    minute * 60_000 +
+    second * 1000 +
+    ms
+  );
 }
 
 function localFieldsToMs(
@@ -84,9 +98,21 @@ export class DateTime {
     us: number,
     readonly isUtc: boolean,
   ) {
-    checkRange(ms);
+    checkRange(ms, us);
     this._ms = ms;
     this._us = us;
+  }
+
+  /**
+   * A time from whole milliseconds plus any whole number of microseconds, kept
+   * exact (a count of microseconds alone loses them beyond the year 2255).
+   */
+  private static _of(ms: number, us: number, isUtc: boolean): DateTime {
+    if (!Number.isFinite(ms)) throw new RangeError(`DateTime is outside valid range: ${ms}`);
+    if (!Number.isInteger(ms)) throw new TypeError(`Not a whole number of milliseconds: ${ms}`);
+    if (!Number.isInteger(us)) throw new TypeError(`Not a whole number of microseconds: ${us}`);
+    const carry = Math.floor(us / 1000);
+    return new DateTime(ms + carry, us - carry * 1000, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, options: { isUtc?: boolean } = {}): DateTime {
@@ -112,7 +138,7 @@ export class DateTime {
     microsecond = 0,
   ): DateTime {
     const ms = utcFieldsToMs(year, month, day, hour, minute, second, millisecond);
-    return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + microsecond, { isUtc: true });
+    return DateTime._of(ms, microsecond, true);
   }
 
   /** A local time from its fields in the phone's zone. */
@@ -127,7 +153,7 @@ export class DateTime {
     microsecond = 0,
   ): DateTime {
     const ms = localFieldsToMs(year, month, day, hour, minute, second, millisecond);
-    return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + microsecond, { isUtc: false });
+    return DateTime._of(ms, microsecond, false);
   }
 
   /**
@@ -153,7 +179,7 @@ export class DateTime {
     const microsecond = fractionUs % 1000;
     if (!hasZone) {
       const ms = localFieldsToMs(year, month, day, hour, minute, second, millisecond);
-      return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + microsecond, { isUtc: false });
+      return DateTime._inRange(text, ms, microsecond, false);
     }
     let offsetMinutes = 0;
     if (m[9] !== undefined) {
@@ -161,7 +187,17 @@ export class DateTime {
       offsetMinutes = sign * (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11])));
     }
     const ms = utcFieldsToMs(year, month, day, hour, minute - offsetMinutes, second, millisecond);
-    return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + microsecond, { isUtc: true });
+    return DateTime._inRange(text, ms, microsecond, true);
+  }
+
+  /** A parsed time, or the parser's own error when it lies beyond the representable range. */
+  private static _inRange(text: string, ms: number, us: number, isUtc: boolean): DateTime {
+    try {
+      return DateTime._of(ms, us, isUtc);
+    } catch (error) {
+      if (error instanceof RangeError) throw new FormatException('Time out of range', text);
+      throw error;
+    }
   }
 
   static tryParse(text: string): DateTime | null {

@@ -8,6 +8,8 @@ import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
+import { NativeGlobalErrors } from './native/global_errors';
+import { NativeIncomingLinks } from './native/incoming_links';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativeLocationService } from './native/location_service';
@@ -42,17 +44,19 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    globalErrors: new NativeGlobalErrors(),
+    incomingLinks: new NativeIncomingLinks(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
+    filePicker: new NativeFilePicker(),
+    mimeLookup: standardMimeLookup,
+    signatureExport: rasterSignatureExport,
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,
       uuid: nativeUuidSource,
       os,
     }),
-    filePicker: new NativeFilePicker(),
-    mimeLookup: standardMimeLookup,
-    signatureExport: rasterSignatureExport,
     barcodeScanner: new NativeBarcodeScanner(),
   });
 }

@@ -1,7 +1,7 @@
 /**
  * The file system as the box store uses it: whole-file reads at opening,
  * positioned writes on one open handle, truncation, an atomic replace by
- * rename, and a per-process lock on a lock file.
+ * rename, and an exclusive lock on a lock file.
  *
  * Paths are opaque texts made by `join`; each implementation decides their
  * form (a POSIX path on Node, a file:// URI on a phone, a path inside the
@@ -28,10 +28,11 @@ export interface FileSystem {
   /** Removes a file; a path where nothing exists is not an error. */
   delete(path: string): Promise<void>;
   /**
-   * Creates or empties the lock file and takes an exclusive lock on it
-   * without waiting. A lock that this process already holds is granted again,
-   * so the app's two entries, which share one runtime, never shut each other
-   * out. Fails when another process holds it.
+   * Takes an exclusive lock on the lock file, creating it, without waiting.
+   * The lock has one holder: any second request fails with a lock error until
+   * it is released, also one from this runtime (a second store over the same
+   * directory would write over the first one's frames). The app's two entries
+   * share one store, which asks once per box.
    */
   lock(path: string): Promise<FileLock>;
 }
@@ -59,40 +60,47 @@ export interface FileHandle {
 }
 
 export interface FileLock {
-  /** Gives the lock back; the last release of a re-entered lock frees it. */
+  /** Gives the lock back; a second release does nothing. */
   release(): Promise<void>;
 }
 
+/** The error of a lock request while another holder has the lock. */
+export function lockHeldError(path: string, holder = 'another holder'): Error {
+  return Object.assign(
+    new Error(`EAGAIN: resource temporarily unavailable, lock '${path}' is held by ${holder}`),
+    {
+      code: 'EAGAIN',
+    },
+  );
+}
+
 /**
- * The locks that one JavaScript runtime holds, counted so that a second
- * request from the same runtime is granted again. Each implementation keeps
- * one of these and adds what its platform offers against other processes.
+ * The locks that one JavaScript runtime holds. Each implementation keeps one
+ * of these and adds what its platform offers against other processes.
  */
 export class ProcessLocks {
-  private readonly _held = new Map<string, { count: number; onLastRelease?: () => Promise<void> | void }>();
+  private readonly _held = new Map<string, { onRelease?: () => Promise<void> | void }>();
 
-  /** Whether this runtime holds the lock already. */
+  /** Whether this runtime holds the lock. */
   isHeld(path: string): boolean {
     return this._held.has(path);
   }
 
   /**
-   * Counts one more holder of `path` and returns its release. The first
-   * holder's `onLastRelease` runs when the last holder lets go.
+   * Records the one holder of `path` and returns its release, which runs
+   * `onRelease`; fails with the lock error while the lock is held.
    */
-  acquire(path: string, onLastRelease?: () => Promise<void> | void): FileLock {
-    const held = this._held.get(path);
-    if (held === undefined) this._held.set(path, { count: 1, onLastRelease });
-    else held.count++;
+  acquire(path: string, onRelease?: () => Promise<void> | void): FileLock {
+    if (this._held.has(path)) throw lockHeldError(path);
+    const entry = { onRelease };
+    this._held.set(path, entry);
     let released = false;
     return {
       release: async () => {
-        const current = this._held.get(path);
-        if (released || current === undefined) return;
+        if (released) return;
         released = true;
-        if (--current.count > 0) return;
-        this._held.delete(path);
-        await current.onLastRelease?.();
+        if (this._held.get(path) === entry) this._held.delete(path);
+        await entry.onRelease?.();
       },
     };
   }

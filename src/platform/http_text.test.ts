@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { FormatException } from '../common/date_time';
+import { FormatException } from '../common/format_exception';
 import type { HttpResponse } from './http';
 import { decodeUtf8, encodeUtf8, responseText } from './http_text';
 

@@ -1,4 +1,4 @@
-import { FormatException } from '../common/date_time';
+import { FormatException } from '../common/format_exception';
 import { headerValue, type HttpResponse } from './http';
 
 // Text of HTTP bodies. Written out here because not every JavaScript engine

@@ -175,16 +175,18 @@ export function describeFileSystemContract(title: string, makeFixture: () => Fil
         expect(fixture.namesIn(nested)).toEqual(['inner.box']);
       });
 
-      it('gives an empty lock file, granted again within the runtime until the last release', async () => {
+      it('gives the lock to one holder at a time, also within the runtime, and afresh once released', async () => {
         const lockPath = at('settings.lock');
+        // A lock file left behind with no holder does not keep the box shut.
         fixture.plant(lockPath, bytes(1, 2, 3));
         const first = await files.lock(lockPath);
-        const second = await fixture.another().lock(lockPath);
-        expect(fixture.contentOf(lockPath)).toEqual(bytes());
+        await expect(files.lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
+        await expect(fixture.another().lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
         await first.release();
+        await first.release();
+        const second = await fixture.another().lock(lockPath);
+        await expect(files.lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
         await second.release();
-        // A freed lock is granted afresh.
-        await (await files.lock(lockPath)).release();
       });
 
       it('answers the documents directory, where files can be made', async () => {

@@ -19,8 +19,14 @@ export function pickDateTime(context: ScreenContext, request: DateTimePickReques
       DateTimePickerAndroid.open({
         value: request.initial,
         mode: request.mode,
+        // The time is typed in, as the portal's screens expect; Material 3 pickers offer that.
+        ...(request.mode === 'time' && {
+          design: 'material' as const,
+          initialInputMode: 'keyboard' as const,
+        }),
         ...(request.minimum && { minimumDate: request.minimum }),
         ...(request.maximum && { maximumDate: request.maximum }),
+        onError: () => resolve(null),
         onChange: (event, date) => resolve(event.type === 'set' && date !== undefined ? date : null),
       }),
     );

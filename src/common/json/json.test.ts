@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { DateTime, FormatException } from '../date_time';
+import { DateTime } from '../date_time';
+import { FormatException } from '../format_exception';
 import {
   JsonEnumMap,
   JsonReadException,

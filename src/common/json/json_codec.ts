@@ -5,7 +5,7 @@
  */
 import { parse as parseLossless } from 'lossless-json';
 
-import { FormatException } from '../date_time';
+import { FormatException } from '../format_exception';
 import { type JsonValue, JsonReal, realText } from './json_value';
 
 const INTEGER_TOKEN = /^-?\d+$/;

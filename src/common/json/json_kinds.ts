@@ -4,7 +4,8 @@
  * adds the record and key. A converter never sees `undefined`: an absent key
  * reaches it as null.
  */
-import { DateTime, FormatException } from '../date_time';
+import { DateTime } from '../date_time';
+import { FormatException } from '../format_exception';
 import { JsonReadException } from './json_read_exception';
 import {
   type JsonArray,

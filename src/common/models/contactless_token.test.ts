@@ -1,4 +1,5 @@
-import { DateTime, FormatException } from '../date_time';
+import { DateTime } from '../date_time';
+import { FormatException } from '../format_exception';
 import { JsonReadException } from '../json';
 import { JwtUtils } from '../../jwt_utils';
 import { ContactlessToken } from './contactless_token';

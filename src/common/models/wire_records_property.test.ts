@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { MobileGeofence } from '../../geofences/models/mobile_geofence';
-import { DateTime, FormatException } from '../date_time';
+import { DateTime } from '../date_time';
+import { FormatException } from '../format_exception';
 import { type JsonValue, JsonReadException, isJsonObject, parseJson, stringifyJson } from '../json';
 import { ArrivalData } from './arrival_data';
 import { AuthResult } from './auth_result';
@@ -21,11 +22,35 @@ const list = <T>(arb: fc.Arbitrary<T>) => fc.array(arb, { maxLength: 3 });
 const status = fc.constantFrom<JsonValue>('unknown', 0, 1, 2);
 // Any JSON value as the parser gives it, whole reals included.
 const anyJson = fc.json({ depthSize: 'small' }).map(parseJson);
+const MAX_MS = 8.64e15;
+// Times of the years 1 to 9999 in UTC or local time, and UTC times up to the ends of the range.
 const isoTime = fc
-  .tuple(fc.integer({ min: -62135596800000, max: 253402300799999 }), fc.integer({ min: 0, max: 999 }), bool)
-  .map(([ms, us, utc]) =>
-    DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + us, { isUtc: utc }).toIso8601String(),
-  );
+  .oneof(
+    fc
+      .tuple(
+        fc.integer({ min: -62135596800000, max: 253402300799999 }),
+        fc.integer({ min: 0, max: 999 }),
+        bool,
+      )
+      .map(([ms, us, utc]) =>
+        utc ? DateTime.utc(1970, 1, 1, 0, 0, 0, ms, us) : DateTime.local(1970, 1, 1, 0, 0, 0, ms, us),
+      ),
+    fc
+      .tuple(
+        fc.oneof(fc.integer({ min: -MAX_MS, max: MAX_MS - 1 }), fc.constantFrom(-MAX_MS, MAX_MS - 1)),
+        fc.integer({ min: 0, max: 999 }),
+      )
+      .map(([ms, us]) => DateTime.utc(1970, 1, 1, 0, 0, 0, ms, us)),
+    fc.constant(DateTime.fromMillisecondsSinceEpoch(MAX_MS, { isUtc: true })),
+  )
+  .map((time) => time.toIso8601String());
+/** Texts of times just beyond either end of the range, which every reader must refuse as such. */
+const beyondRange = [
+  '+275760-09-13T00:00:00.001Z',
+  '-271821-04-19T23:59:59.999Z',
+  '+275761-01-01T00:00:00Z',
+  '+275760-09-13T00:00:00.000001Z',
+];
 
 const visitorType = fc.record({ typeName: text, subTypeName: text, key: text });
 const conditions = fc.record({
@@ -180,7 +205,7 @@ type Mutation = { at: number; kind: 'delete' | 'replace' | 'wrap'; value: JsonVa
 const mutation: fc.Arbitrary<Mutation> = fc.record({
   at: fc.nat(),
   kind: fc.constantFrom<Mutation['kind']>('delete', 'replace', 'wrap'),
-  value: fc.oneof(anyJson, fc.constantFrom<JsonValue>(null, 12, '12', true, [], {})),
+  value: fc.oneof(anyJson, fc.constantFrom<JsonValue>(null, 12, '12', true, [], {}, ...beyondRange)),
 });
 
 /** Applies a mutation to the `at`-th node (in depth-first order) of a JSON value. */
@@ -239,6 +264,27 @@ describe.each(families)('%s', (_name, fromJson, arbitrary) => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('date-times beyond the range', () => {
+  const pass = (expirationTime: string) => ({
+    validationResult: {
+      isValid: true,
+      qrPayload: null,
+      expirationTime,
+      jwtId: null,
+      givenName: null,
+      familyName: null,
+      hasMatchingNames: true,
+    },
+    isNotAvailable: false,
+    isStaffApproved: false,
+  });
+
+  it.each(beyondRange)('fail a reader with its own error, and are no answer: %s', (time) => {
+    expect(() => NzCovidPassAnswer.fromJson(pass(time))).toThrow(JsonReadException);
+    expect(NzCovidPassAnswer.tryParse(pass(time))).toBeNull();
   });
 });
 

@@ -8,10 +8,10 @@ import {
   type OpenOptions,
 } from '../file_system';
 
-// On a phone the app's two entries share one runtime, and nothing else opens
-// the app's files, so a lock held within the runtime is all the exclusion
-// there is to have; it must never refuse (a refused lock would make start-up
-// recovery delete the box).
+// On a phone the app's two entries share one runtime and one store, and
+// nothing else opens the app's files, so a lock held within the runtime is all
+// the exclusion there is to have; it refuses only a second store of this
+// runtime (and a refused lock fails the opening, it never deletes the box).
 const runtimeLocks = new ProcessLocks();
 
 function notFound(path: string): Error {

@@ -1,7 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { BoxStore } from '../../box_store';
 import { describeFileSystemContract } from '../../testing/file_system_contract';
 import { NodeFileSystem } from './file_system';
 
@@ -17,4 +19,68 @@ describeFileSystemContract('the Node file system', () => {
     namesIn: (directory) => fs.readdirSync(directory).sort(),
     dispose: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
+});
+
+describe('the Node lock across processes', () => {
+  const root = path.resolve(__dirname, '../../..');
+  let dir: string;
+  const children: ChildProcess[] = [];
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'node-lock-'));
+  });
+  afterEach(() => {
+    for (const child of children.splice(0)) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Starts the box holder in a process of its own; resolves with its first line and the process. */
+  function holder(count: number) {
+    const program = `require(${JSON.stringify(path.join(root, 'bench/load_typescript.cjs'))}).register();
+      require(${JSON.stringify(path.join(root, 'src/testing/box_holder_process.ts'))});`;
+    const child = spawn(process.execPath, ['-e', program], {
+      stdio: 'pipe',
+      env: { ...process.env, BOX_HOLDER_DIRECTORY: dir, BOX_HOLDER_COUNT: String(count) },
+    });
+    children.push(child);
+    const line = new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        if (out.includes('\n')) resolve(out.split('\n')[0]!);
+      });
+      child.on('exit', (code) => resolve(`exited ${code} ${out}`));
+      child.on('error', reject);
+    });
+    const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+    return { child, line, exited };
+  }
+
+  function storeOver(directory: string) {
+    const store = new BoxStore(new NodeFileSystem(directory), { logger: { log: () => undefined } });
+    store.init(directory);
+    return store;
+  }
+
+  it('refuses a box that another process holds, and takes it over once that process is gone', async () => {
+    const store = storeOver(dir);
+    const box = await store.openBox('shared');
+    await box.put('parent', 'fromA');
+    const refused = holder(5);
+    expect(await refused.line).toMatch(/^refused EAGAIN: .*shared\.lock' is held by another process$/);
+    await refused.exited;
+    await store.close();
+
+    const held = holder(200);
+    expect(await held.line).toBe('open');
+    const second = storeOver(dir);
+    await expect(second.openBox('shared')).rejects.toMatchObject({ code: 'EAGAIN' });
+    // The holder ends without closing the box: its lock file names a process that is gone.
+    held.child.kill('SIGKILL');
+    await held.exited;
+    const taken = await second.openBox('shared');
+    expect(taken.get('parent')).toBe('fromA');
+    expect(taken.length).toBe(201);
+    await second.close();
+    expect(fs.readdirSync(dir)).toEqual(['shared.box']);
+  }, 30_000);
 });

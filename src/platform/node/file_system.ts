@@ -1,17 +1,15 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { randomBytes } from 'node:crypto';
+
 import {
-  ProcessLocks,
+  lockHeldError,
   type FileHandle,
   type FileLock,
   type FileSystem,
   type OpenOptions,
 } from '../file_system';
-
-// Node has no advisory file lock of its own, so the lock covers this process
-// only: enough for tests and tools, which never run two writers over one folder.
-const processLocks = new ProcessLocks();
 
 /** A plain Uint8Array over a Buffer's bytes, so that `slice` copies as everywhere else. */
 function plain(buffer: Buffer): Uint8Array {
@@ -61,9 +59,113 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lock(target: string): Promise<FileLock> {
-    fs.writeFileSync(target, new Uint8Array(0));
-    return processLocks.acquire(target);
+    return lockAcrossProcesses(target);
   }
+}
+
+// Node has no advisory file lock of its own, and tests and tools run in
+// processes of their own, so the lock is a file: it exists only while a holder
+// has the box, and names that holder ("<process id> <token>"). A holder whose
+// process is gone (it ended with the box open) is stale, and its file is taken
+// over; a live one, this process included, keeps everyone else out.
+
+/** What the lock file says about its holder, or null when there is no lock file. */
+function readHolder(target: string): string | null {
+  try {
+    return fs.readFileSync(target, 'utf8');
+  } catch (error) {
+    if (isCode(error, 'ENOENT')) return null;
+    throw error;
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: unknown } | null)?.code === code;
+}
+
+/** Whether the process named by a lock file's text is running; an unreadable text names none. */
+function holderIsRunning(holder: string): boolean {
+  const match = /^(\d+) [0-9a-f]+$/.exec(holder);
+  if (match === null) return false;
+  const pid = Number(match[1]);
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return !isCode(error, 'ESRCH');
+  }
+}
+
+/**
+ * Creates the lock file with its whole text in one step: the text is written
+ * under a name of its own and linked into place, which fails when the lock
+ * file exists. So a lock file is never seen half written.
+ */
+function tryCreate(target: string, text: string): boolean {
+  const draft = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  fs.writeFileSync(draft, text, { flag: 'wx' });
+  try {
+    fs.linkSync(draft, target);
+    return true;
+  } catch (error) {
+    if (isCode(error, 'EEXIST')) return false;
+    throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+}
+
+/**
+ * Moves a stale lock file aside. When another process has replaced it with a
+ * live one in the meantime, that one is put back and the lock stays refused.
+ */
+function takeOverStale(target: string, stale: string): void {
+  const aside = `${target}.${randomBytes(6).toString('hex')}.stale`;
+  try {
+    fs.renameSync(target, aside);
+  } catch (error) {
+    if (isCode(error, 'ENOENT')) return;
+    throw error;
+  }
+  const moved = fs.readFileSync(aside, 'utf8');
+  try {
+    if (moved !== stale) {
+      try {
+        fs.linkSync(aside, target);
+      } catch {
+        // A third process has made a lock file meanwhile; it holds the lock now.
+      }
+      throw lockHeldError(target, 'another process');
+    }
+  } finally {
+    fs.rmSync(aside, { force: true });
+  }
+}
+
+async function lockAcrossProcesses(target: string): Promise<FileLock> {
+  const text = `${process.pid} ${randomBytes(8).toString('hex')}`;
+  // A few rounds: a holder may let go, or a stale file be taken over, between the steps.
+  for (let round = 0; round < 4; round++) {
+    if (tryCreate(target, text)) {
+      let released = false;
+      return {
+        release: async () => {
+          if (released) return;
+          released = true;
+          if (readHolder(target) === text) fs.rmSync(target, { force: true });
+        },
+      };
+    }
+    const holder = readHolder(target);
+    if (holder === null) continue;
+    if (holderIsRunning(holder)) {
+      throw lockHeldError(target, holder.startsWith(`${process.pid} `) ? 'this process' : 'another process');
+    }
+    takeOverStale(target, holder);
+  }
+  throw lockHeldError(target);
 }
 
 class NodeFileHandle implements FileHandle {

@@ -27,7 +27,9 @@ export class SimCrashReporting implements CrashReporting {
   private _record(report: RecordedError): Promise<void> {
     if (this.failWith) return Promise.reject(this.failWith);
     this.reports.push(report);
-    if (this.echo) console.warn('[crash report]', report.error, report.stack ?? '');
+    // The report's text, as the crash-reporting service would get it; the error object
+    // itself can hold more (a failed call's request carries the query's values).
+    if (this.echo) console.warn('[crash report]', String(report.error), report.stack ?? '');
     return this.hangs ? new Promise<void>(() => {}) : Promise.resolve();
   }
 }

@@ -1,4 +1,10 @@
-import type { FileHandle, FileLock, FileSystem, OpenOptions } from '../file_system';
+import {
+  lockHeldError,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  type OpenOptions,
+} from '../file_system';
 
 /** Thrown by every call once a simulated crash has happened: the process is gone. */
 export class SimulatedCrash extends Error {
@@ -17,7 +23,7 @@ interface Inode {
 interface Disk {
   files: Map<string, Inode>;
   directories: Set<string>;
-  locks: Map<string, { owner: MemoryFileSystem; count: number }>;
+  locks: Map<string, { owner: MemoryFileSystem }>;
 }
 
 function ioError(code: string, what: string, path: string): Error {
@@ -242,21 +248,16 @@ export class MemoryFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     this._call();
-    const held = this._disk.locks.get(path);
-    if (held !== undefined && held.owner !== this) {
-      throw ioError('EAGAIN', 'resource temporarily unavailable, lock', path);
-    }
+    if (this._disk.locks.has(path)) throw lockHeldError(path);
     this.setBytes(path, new Uint8Array(0));
-    if (held === undefined) this._disk.locks.set(path, { owner: this, count: 1 });
-    else held.count++;
+    const lock = { owner: this };
+    this._disk.locks.set(path, lock);
     let released = false;
     return {
       release: async () => {
         if (released) return;
         released = true;
-        const lock = this._disk.locks.get(path);
-        if (lock === undefined || lock.owner !== this) return;
-        if (--lock.count === 0) this._disk.locks.delete(path);
+        if (this._disk.locks.get(path) === lock) this._disk.locks.delete(path);
       },
     };
   }

@@ -7,7 +7,10 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import { SimGlobalErrors } from './global_errors';
+import { SimIncomingLinks } from './incoming_links';
 import type { FileSystem } from '../file_system';
+import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
@@ -31,11 +34,13 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
-  location: SimLocationService;
   filePicker: SimFilePicker;
   signatureExport: SimSignatureExport;
+  location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
 }
 
@@ -49,6 +54,10 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** Where uncaught errors come from (the browser's own events in the web build). */
+  globalErrors?: GlobalErrors;
+  /** The link simulator to use (the browser's starts from its own address). */
+  incomingLinks?: SimIncomingLinks;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
@@ -71,11 +80,13 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
-    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     filePicker: options.filePicker ?? new SimFilePicker(),
     signatureExport: new SimSignatureExport(),
+    location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
@@ -93,12 +104,14 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
-    locationService: sim.location,
     filePicker: sim.filePicker,
     mimeLookup: standardMimeLookup,
     signatureExport: sim.signatureExport,
+    locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };

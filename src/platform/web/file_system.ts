@@ -1,4 +1,5 @@
 import {
+  lockHeldError,
   ProcessLocks,
   type FileHandle,
   type FileLock,
@@ -414,7 +415,7 @@ export class OpfsFileSystem implements FileSystem {
         })
         .catch(reject);
     });
-    if (release === null) throw new Error(`The lock on '${path}' is held by another tab`);
+    if (release === null) throw lockHeldError(path, 'another tab');
     return tabLocks.acquire(path, release);
   }
 }
