@@ -255,6 +255,8 @@ export class CheckInPageState extends ChangeNotifier {
     const entrance = ShortCodeRules.getTerminalEntrance(code);
     if (entrance === null) throw new Error(`The short code ${code} names no entrance`);
     this.terminalEntrance = entrance;
+    // A page closed while this ran asks for nothing more.
+    if (!this.mounted) return data;
     this._setState(() => this.loadCheckInData());
     if (!this._noticeScheduled) {
       this._noticeScheduled = true;
