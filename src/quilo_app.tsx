@@ -6,6 +6,8 @@ import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from './app_provided';
 import { BarcodeScanner } from './barcode_scanner/barcode_scanner';
 import { BoxStore } from './box_store';
+import { ClockKey } from './check_in/check_in_provided';
+import { checkInPages } from './check_in/check_in_routes';
 import { CheckInsViewModel } from './check_ins/check_ins_view_model';
 import { BackgroundWork } from './common/background_work';
 import { provide, type ProvidedValue } from './common/screens/provided';
@@ -33,7 +35,7 @@ export interface QuiloAppProps {
 }
 
 /** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = { '/': HomePage };
+export const appPages: PageComponents = { '/': HomePage, ...checkInPages };
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,
@@ -59,6 +61,7 @@ export function appProvidedValues(
     provide(ActivityLogger, state.activityLogger),
     provide(AppBoxesKey, boxes),
     provide(BoxStore, boxes.store),
+    provide(ClockKey, platform.clock),
     provide(PlatformKey, platform),
     provide(BackgroundWork, background),
   ];

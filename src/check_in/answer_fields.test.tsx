@@ -14,7 +14,7 @@ import { renderScreen } from '../testing/render_page';
 import { CheckInStatusIndicator } from './check_in_status_indicator';
 import type { SectionValue } from './custom_check_in_page_state';
 import { CustomCheckInSection } from './custom_check_in_section';
-import { answerFieldPortsOf, answerFieldPortsToken } from './fields/answer_field_ports';
+import { PlatformKey } from '../app_provided';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
 import { noDetailsText } from './nz_covid_pass_field';
 
@@ -59,10 +59,7 @@ function renderSection(of: CheckInScreenSection, options: { ios?: boolean; withD
     ),
     {
       simPlatform,
-      provided: [
-        provide(QuiloApi, harness.get().api),
-        provide(answerFieldPortsToken, answerFieldPortsOf(simPlatform.platform)),
-      ],
+      provided: [provide(QuiloApi, harness.get().api), provide(PlatformKey, simPlatform.platform)],
     },
   );
   return { ...rendered, values };

@@ -2,10 +2,9 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { useListenable } from '../common/screens/page_state';
-import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { CheckInFileFieldState, type FileChanged } from './check_in_file_field_state';
-import { answerFieldPortsToken } from './fields/answer_field_ports';
+import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { fieldHostOf } from './fields/field_host';
 import { FieldTile, fieldStyles } from './fields/field_tile';
 
@@ -19,7 +18,7 @@ export interface CheckInFileFieldProps {
 /** A file answer: tap to pick a file (checked for type and size), tap again to remove it. */
 export function CheckInFileField({ label, fileName, onChanged }: CheckInFileFieldProps) {
   const context = useScreenContext();
-  const ports = useProvided(answerFieldPortsToken);
+  const ports = useAnswerFieldPorts();
   const [state] = useState(
     () =>
       new CheckInFileFieldState(

@@ -78,6 +78,12 @@ describe('which sections a screen shows and answers', () => {
   });
 });
 
+it("gives supplier sections the check-in data's short code, however the flow was opened", async () => {
+  const first = await h.firstPage(ELECTRICIAN, { processVisitId: false });
+  const opened = h.page({ ...first.args, shortCode: null });
+  expect([opened.shortCode, first.shortCode]).toEqual(['12xhqr', '12xhqr']);
+});
+
 describe('"Next" is enabled', () => {
   it.each<[string, JsonValue, JsonValue, boolean]>([
     ['a required box ticked', { fieldType: 6, required: true }, true, true],
@@ -253,11 +259,12 @@ describe('file answers while the visit is being processed', () => {
   }
 
   it.each([
-    ['200', 'keeps', 'cert.pdf'],
-    ['204', 'drops', null],
-  ])('an upload answered %s %s the answer, with no message', async (status, _, kept) => {
+    [200, 'keeps', 'cert.pdf'],
+    [201, 'keeps', 'cert.pdf'],
+    [204, 'drops', null],
+  ])('an upload answered %d %s the answer, with no message', async (status, _, kept) => {
     const { page, induction } = await inductionPage();
-    if (status === '204') portal.faults.set('submitCheckInFile', { kind: 'status', status: 204 });
+    portal.faults.set('submitCheckInFile', { kind: 'status', status });
     await page.onChanged(induction, file());
     expect(page.answerValueOf(induction)).toBe(kept);
     expect(h.host.snackBars).toEqual([]);

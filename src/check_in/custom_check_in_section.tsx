@@ -6,7 +6,6 @@ import type { AnswerValue } from '../common/models/check_in_answer';
 import { CheckInFile } from '../common/models/check_in_file';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import { NzCovidPassAnswer } from '../common/models/nz_covid_pass_answer';
-import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { nowLocal } from '../platform/clock';
@@ -21,7 +20,7 @@ import {
   hasMarkdown,
   isTextLike,
 } from './custom_check_in_values';
-import { answerFieldPortsToken } from './fields/answer_field_ports';
+import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { CheckBoxRow, RadioList, SelectList } from './fields/choice_controls';
 import { DateTimeAnswerField } from './fields/date_time_fields';
 import { TextAnswerField } from './fields/text_answer_field';
@@ -46,7 +45,13 @@ export interface CustomCheckInSectionProps {
 /** One section of a server-defined screen: its markdown, or its answer field. */
 export function CustomCheckInSection(props: CustomCheckInSectionProps) {
   const { section } = props;
-  if (section.sectionType === 'markdown') return <QuiloMarkdown data={section.markdown ?? ''} />;
+  if (section.sectionType === 'markdown') {
+    return (
+      <View style={styles.field}>
+        <QuiloMarkdown data={section.markdown ?? ''} />
+      </View>
+    );
+  }
   return <CustomCheckInField {...props} />;
 }
 
@@ -67,7 +72,7 @@ export function CustomCheckInField(props: CustomCheckInSectionProps) {
 function FieldControl(props: CustomCheckInSectionProps) {
   const { section, value, onChanged } = props;
   const context = useScreenContext();
-  const ports = useProvided(answerFieldPortsToken);
+  const ports = useAnswerFieldPorts();
   const label = fieldLabel(section);
   if (isTextLike(section.fieldType)) {
     return (

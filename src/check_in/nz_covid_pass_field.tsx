@@ -11,7 +11,7 @@ import { primaryColor, withOpacity } from '../common/theme';
 import { PlatformSwitch } from '../common/widgets/platform_switch';
 import { QuiloApi } from '../quilo_api';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
-import { answerFieldPortsToken } from './fields/answer_field_ports';
+import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { fieldHostOf } from './fields/field_host';
 import { NzCovidPassFieldState, getOrCreateAnswer, passResultText } from './nz_covid_pass_field_state';
 
@@ -31,7 +31,7 @@ export const noDetailsText = 'A vaccine pass can only be checked with your visit
 export function NzCovidPassField(props: NzCovidPassFieldProps) {
   const { section, answer, hasPreFillConsent, onChanged, onPreFillConsentChanged } = props;
   const context = useScreenContext();
-  const ports = useProvided(answerFieldPortsToken);
+  const ports = useAnswerFieldPorts();
   const quiloApi = useProvided(QuiloApi);
   const details = useContext(CheckInDetailsContext);
   const [state] = useState(

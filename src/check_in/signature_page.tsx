@@ -4,12 +4,11 @@ import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListenable, usePageState } from '../common/screens/page_state';
-import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { useRouteParams } from '../navigation/app_navigator';
 import { SIGNATURE_PEN_WIDTH, type SignaturePoint } from '../platform/signature_pad';
-import { answerFieldPortsToken } from './fields/answer_field_ports';
+import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { type SignaturePadController, SignaturePageState } from './signature_page_state';
 
 function pathOf(stroke: readonly SignaturePoint[]): string {
@@ -66,7 +65,7 @@ export function SignaturePad({
 export function SignaturePage() {
   const { title, onSave } = useRouteParams('/signature');
   const context = useScreenContext();
-  const ports = useProvided(answerFieldPortsToken);
+  const ports = useAnswerFieldPorts();
   const navigation = useNavigation();
   const state = usePageState(
     () =>

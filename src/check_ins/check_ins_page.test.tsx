@@ -1,31 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { startPortal } from '../../dev/portal/server.cjs';
 import { DateTime } from '../common/date_time';
 import { type CheckIn } from '../hive/models/check_in';
 import { Site } from '../hive/models/site';
 import { sampleCheckIn, sampleProfile } from '../hive/testing/sample_records';
 import { PermissionStatus } from '../platform/permissions';
-import { appFixture } from '../testing/app_fixture';
+import { appFixture, appFixturePerTest } from '../testing/app_fixture';
 import { checkInTimeText } from './check_in_card';
 import { CheckInsPage } from './check_ins_page';
 
-type Portal = Awaited<ReturnType<typeof startPortal>>;
-type Fixture = Awaited<ReturnType<typeof appFixture>>;
-
-let portal: Portal;
-beforeAll(async () => {
-  portal = await startPortal();
-});
-afterAll(() => portal.close());
-
-let app: Fixture;
-beforeEach(async () => {
-  portal.reset();
-  app = await appFixture(portal.url);
-});
-afterEach(() => app.dispose());
+const t = appFixturePerTest();
 
 const NOW = Date.UTC(2024, 2, 1, 12, 0);
 const hoursAgo = (hours: number) =>
@@ -42,14 +27,14 @@ function resumeApp(): void {
 }
 
 async function openTab() {
-  const opened = app.open('/', CheckInsPage, undefined);
-  await app.settle();
+  const opened = t.app.open('/', CheckInsPage, undefined);
+  await t.app.settle();
   return opened;
 }
 
 describe('the list', () => {
   it('says how to start when no visit is open; checked-out visits never appear', async () => {
-    await app.boxes.checkIns.put('gone', visit('gone', { checkedOut: true }));
+    await t.app.boxes.checkIns.put('gone', visit('gone', { checkedOut: true }));
     await openTab();
     expect(screen.getByText('No check-ins')).toBeTruthy();
     expect(screen.getByText('Scan a QR code to get started.')).toBeTruthy();
@@ -58,7 +43,7 @@ describe('the list', () => {
 
   it('lists the latest check-in first and a visit checked in elsewhere last, with each card’s lines', async () => {
     // Visits unknown to the stand-in stay open: its answer names another person.
-    await app.boxes.checkIns.putAll([
+    await t.app.boxes.checkIns.putAll([
       ['external', visit('external', { checkedInUtc: null })],
       ['ten', visit('ten', { checkedInUtc: hoursAgo(2) })],
       [
@@ -72,7 +57,7 @@ describe('the list', () => {
       ],
       ['single', visit('single', { checkedInUtc: hoursAgo(3), zoneName: 'Gate' })],
     ]);
-    portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
+    t.portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
     await openTab();
     const names = screen
       .getAllByText(/^Site /)
@@ -96,26 +81,26 @@ describe('the list', () => {
 
   it('refreshes the open visits when the tab opens and on every resume', async () => {
     // The portal no longer knows the visit's code: it is closed here too.
-    await app.boxes.checkIns.put('stale', visit('stale', { shortCode: '99xgone' }));
+    await t.app.boxes.checkIns.put('stale', visit('stale', { shortCode: '99xgone' }));
     await openTab();
-    expect(app.boxes.checkIns.get('stale')?.checkedOut).toBe(true);
+    expect(t.app.boxes.checkIns.get('stale')?.checkedOut).toBe(true);
     expect(screen.getByText('No check-ins')).toBeTruthy();
 
-    await act(() => app.boxes.checkIns.put('later', visit('later', { shortCode: '99xgone' })));
+    await act(() => t.app.boxes.checkIns.put('later', visit('later', { shortCode: '99xgone' })));
     expect(screen.getByText('Site later')).toBeTruthy();
-    const asked = portal.log.filter((r) => r.route === 'getCheckInData').length;
+    const asked = t.portal.log.filter((r) => r.route === 'getCheckInData').length;
     await act(async () => resumeApp());
-    await app.settle();
-    expect(portal.log.filter((r) => r.route === 'getCheckInData').length).toBeGreaterThan(asked);
+    await t.app.settle();
+    expect(t.portal.log.filter((r) => r.route === 'getCheckInData').length).toBeGreaterThan(asked);
     expect(screen.queryByText('Site later')).toBeNull();
   });
 
   it('shows the settings icon only while a stored site is active or of unknown activity', async () => {
     const { user } = await openTab();
     expect(screen.queryByLabelText('Settings')).toBeNull();
-    await act(() => app.boxes.sites.put(3, new Site({ id: 3, hasActiveGeofences: false, active: false })));
+    await act(() => t.app.boxes.sites.put(3, new Site({ id: 3, hasActiveGeofences: false, active: false })));
     expect(screen.queryByLabelText('Settings')).toBeNull();
-    await act(() => app.boxes.sites.put(17, new Site({ id: 17, hasActiveGeofences: false, active: null })));
+    await act(() => t.app.boxes.sites.put(17, new Site({ id: 17, hasActiveGeofences: false, active: null })));
     await user.press(screen.getByLabelText('Settings'));
     expect(screen.getByText('/settings')).toBeTruthy();
   });
@@ -145,16 +130,16 @@ describe('Scan QR', () => {
     ],
     ['restricted', 'android', PermissionStatus.restricted, '0xhqr', null, null],
   ] as const)('camera %s', async (_case, style, status, code, page, message) => {
-    app.sim.permissions.set({ camera: status });
+    t.app.sim.permissions.set({ camera: status });
     // A prompt on Android refuses again.
-    app.sim.permissions.promptAnswers.set('camera', status);
-    app.sim.platformStyle.set(style);
-    app.sim.barcodeScanner.nextScan(code);
+    t.app.sim.permissions.promptAnswers.set('camera', status);
+    t.app.sim.platformStyle.set(style);
+    t.app.sim.barcodeScanner.nextScan(code);
     const { user, navigation } = await openTab();
     await user.press(screen.getByLabelText('Scan QR'));
-    await app.settle();
-    expect(app.sim.analytics.records).toContainEqual({ kind: 'event', name: 'scan' });
-    expect(app.sim.barcodeScanner.scanCount).toBe(status === PermissionStatus.granted ? 1 : 0);
+    await t.app.settle();
+    expect(t.app.sim.analytics.records).toContainEqual({ kind: 'event', name: 'scan' });
+    expect(t.app.sim.barcodeScanner.scanCount).toBe(status === PermissionStatus.granted ? 1 : 0);
     expect(navigation.top?.route).toBe(page ?? '/');
     if (page === '/check_in') expect(navigation.top?.params).toMatchObject({ shortCode: '0xhqr' });
     if (message === null) {
@@ -165,18 +150,20 @@ describe('Scan QR', () => {
     }
     if (message === 'Camera permission required.') {
       await user.press(screen.getByText('SETTINGS'));
-      expect(app.sim.permissions.settingsOpened).toBe(1);
+      expect(t.app.sim.permissions.settingsOpened).toBe(1);
     }
   });
 });
 
 describe('Nearby', () => {
   async function storeSites(...ids: number[]) {
-    await app.boxes.sites.putAll(ids.map((id) => [id, new Site({ id, hasActiveGeofences: true })] as const));
+    await t.app.boxes.sites.putAll(
+      ids.map((id) => [id, new Site({ id, hasActiveGeofences: true })] as const),
+    );
   }
 
   async function registerAroundPhone() {
-    await app.sim.location.addGeofences([
+    await t.app.sim.location.addGeofences([
       {
         identifier: 'gf-hq-reception',
         latitude: -36.8406,
@@ -194,51 +181,51 @@ describe('Nearby', () => {
         notifyOnExit: true,
       },
     ]);
-    app.sim.location.moveTo(-36.8407, 174.7682);
+    t.app.sim.location.moveTo(-36.8407, 174.7682);
   }
 
   it('appears only while location always is granted', async () => {
     await openTab();
     // The providers start at denied until the permission service has answered.
     expect(screen.queryByLabelText('Nearby')).toBeNull();
-    await app.dispose();
-    app = await appFixture(portal.url);
-    app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
+    await t.app.dispose();
+    t.app = await appFixture(t.portal.url);
+    t.app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
     await openTab();
     expect(screen.getByLabelText('Nearby')).toBeTruthy();
   });
 
   it('opens the check-in page for the chosen stored site, and nothing when the chooser is dismissed', async () => {
-    app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
+    t.app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
     await storeSites(3, 42);
     await registerAroundPhone();
     const { user, navigation } = await openTab();
     await user.press(screen.getByLabelText('Nearby'));
-    await app.settle();
+    await t.app.settle();
     expect(screen.getByText('Check-in locations')).toBeTruthy();
     await user.press(screen.getByLabelText('Northside Depot'));
-    await app.settle();
+    await t.app.settle();
     expect(navigation.top?.route).toBe('/check_in');
     expect(navigation.top?.params).toMatchObject({ siteZones: { siteId: 42 }, useActiveProfile: true });
-    navigation.pop();
-    await app.settle();
+    act(() => navigation.pop());
+    await t.app.settle();
 
     await user.press(screen.getByLabelText('Nearby'));
-    await app.settle();
+    await t.app.settle();
     expect(screen.getByText('Check-in locations')).toBeTruthy();
     await user.press(screen.getByLabelText('Dismiss'));
-    await app.settle();
+    await t.app.settle();
     expect(screen.queryByText('Check-in locations')).toBeNull();
     expect(navigation.top?.route).toBe('/');
   });
 
   it('says so when the nearby geofences belong to no stored site', async () => {
-    app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
+    t.app.sim.permissions.set({ locationAlways: PermissionStatus.granted });
     await storeSites(17);
     await registerAroundPhone();
     const { user, navigation } = await openTab();
     await user.press(screen.getByLabelText('Nearby'));
-    await app.settle();
+    await t.app.settle();
     expect(screen.getByText('No check-in locations found nearby.')).toBeTruthy();
     expect(navigation.top?.route).toBe('/');
   });
@@ -247,32 +234,32 @@ describe('Nearby', () => {
 describe('a card', () => {
   it('offers "Site info" only for a site with on-site forms, and both actions open their pages', async () => {
     const profile = sampleProfile({ barcodeId: 1001, personId: 'person-1' });
-    await app.boxes.checkIns.putAll([
+    await t.app.boxes.checkIns.putAll([
       ['depot', visit('depot', { sitePath: 'northside/depot', profile, shortCode: '51xnsd' })],
       ['plain', visit('plain', { sitePath: '', profile })],
     ]);
-    portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
+    t.portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
     const { user, navigation } = await openTab();
     expect(screen.getAllByLabelText('Site info')).toHaveLength(1);
     expect(screen.getAllByLabelText('Check out')).toHaveLength(2);
     await user.press(screen.getByLabelText('Site info'));
-    await app.settle();
+    await t.app.settle();
     expect(navigation.top).toMatchObject({
       route: '/on_site_forms',
       params: { sitePath: 'northside/depot', barcodeId: 1001, personId: 'person-1' },
     });
-    navigation.pop();
-    await app.settle();
+    act(() => navigation.pop());
+    await t.app.settle();
     await user.press(screen.getAllByLabelText('Check out')[1]!);
-    await app.settle();
+    await t.app.settle();
     expect(navigation.top?.route).toBe('/confirm_check_out');
   });
 
   it('hides "Site info" when the forms lookup fails, without a message', async () => {
     const profile = sampleProfile({ barcodeId: 1001, personId: 'person-1' });
-    await app.boxes.checkIns.put('depot', visit('depot', { sitePath: 'northside/depot', profile }));
-    portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
-    portal.faults.set('onSiteForms', { kind: 'status', status: 500 });
+    await t.app.boxes.checkIns.put('depot', visit('depot', { sitePath: 'northside/depot', profile }));
+    t.portal.faults.set('getCheckInData', { kind: 'status', status: 500, times: 'always' });
+    t.portal.faults.set('onSiteForms', { kind: 'status', status: 500 });
     await openTab();
     expect(screen.queryByLabelText('Site info')).toBeNull();
     expect(screen.getByLabelText('Check out')).toBeTruthy();

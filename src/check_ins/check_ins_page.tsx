@@ -1,4 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
+import { linkNavigatorFor } from '../check_in/check_in_routes';
+import { tryLaunchUrl } from '../check_in/link_routing';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
@@ -18,7 +20,6 @@ import { CheckInCard } from './check_in_card';
 import { CheckInsPageState } from './check_ins_page_state';
 import { CheckInsViewModel } from './check_ins_view_model';
 import { Icon } from './icons';
-import { launchLink } from './link_launcher';
 import { showNearbyDialog } from './nearby_dialog';
 
 /** Room below the list so that the floating buttons never hide the last card. */
@@ -48,7 +49,7 @@ export function CheckInsPage() {
         checkInBox: boxes.checkIns,
         siteBox: boxes.sites,
         background,
-        launchUrl: launchLink,
+        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
         chooseNearby: showNearbyDialog,
       }),
   );

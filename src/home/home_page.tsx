@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, type ComponentType } from 'react';
+import { linkNavigatorFor } from '../check_in/check_in_routes';
+import { tryLaunchUrl } from '../check_in/link_routing';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
 import { CheckInsPage } from '../check_ins/check_ins_page';
-import { launchLink } from '../check_ins/link_launcher';
 import { Icon } from '../check_ins/icons';
 import { showNearbyDialog } from '../check_ins/nearby_dialog';
 import { BackgroundWork } from '../common/background_work';
@@ -97,7 +98,7 @@ export function HomePage() {
         buildSettings: platform.buildSettings,
         clock: platform.clock,
         background,
-        launchUrl: launchLink,
+        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
         chooseNearby: showNearbyDialog,
         showUpdateDialog,
       },

@@ -43,6 +43,10 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** Uncaught errors and unhandled rejections, for the app's error zone. */
+  readonly globalErrors: GlobalErrors;
+  /** Deep links: the launch link and those that arrive while the app runs. */
+  readonly incomingLinks: IncomingLinks;
   /** The look of the screens (Android or iOS style), a value of the theme. */
   readonly platformStyle: PlatformStyleSource;
   readonly urlOpener: UrlOpener;
@@ -51,14 +55,10 @@ export interface Platform {
   readonly mimeLookup: MimeLookup;
   /** Drawn signatures as PNG bytes. */
   readonly signatureExport: SignatureExport;
-  /** The camera's code scanner, and reading codes from an image. */
-  readonly barcodeScanner: BarcodeScannerPort;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
-  /** Uncaught errors and unhandled rejections, for the app's error zone. */
-  readonly globalErrors: GlobalErrors;
-  /** Deep links: the launch link and those that arrive while the app runs. */
-  readonly incomingLinks: IncomingLinks;
+  /** The camera's code scanner, and reading codes from an image. */
+  readonly barcodeScanner: BarcodeScannerPort;
   /** The store's rating prompt. */
   readonly inAppReview: InAppReview;
 }

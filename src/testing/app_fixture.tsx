@@ -1,3 +1,4 @@
+import { startPortal } from '../../dev/portal/server.cjs';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -20,9 +21,13 @@ import { renderPage } from './render_page';
  * `portalUrl`, with the ten boxes in memory: what a page of the app gets
  * from its providers, before the page opens.
  */
-export async function appFixture(portalUrl: string, options: { platformStyle?: string } = {}) {
+export async function appFixture(
+  portalUrl: string,
+  options: { platformStyle?: string; os?: Platform['os'] } = {},
+) {
   const made = createSimPlatform({
     portalUrl,
+    os: options.os ?? 'android',
     platformStyle: options.platformStyle ?? 'android',
     http: nodeHttpClientFactory,
   });
@@ -75,10 +80,29 @@ export async function appFixture(portalUrl: string, options: { platformStyle?: s
   };
 
   const dispose = async (): Promise<void> => {
-    await background.whenIdle();
+    // A job may still wait for a page it opened to close; the store closes after the others.
+    await Promise.race([background.whenIdle(), new Promise((resolve) => setTimeout(resolve, 200))]);
     state?.dispose();
     await boxes.store.close();
   };
 
   return { platform, sim, boxes, background, start, open, settle, dispose };
+}
+
+export type AppFixture = Awaited<ReturnType<typeof appFixture>>;
+type Portal = Awaited<ReturnType<typeof startPortal>>;
+
+/** One portal stand-in for the test file and a fresh app fixture for each test. */
+export function appFixturePerTest(): { portal: Portal; app: AppFixture } {
+  const held = {} as { portal: Portal; app: AppFixture };
+  beforeAll(async () => {
+    held.portal = await startPortal();
+  });
+  afterAll(() => held.portal.close());
+  beforeEach(async () => {
+    held.portal.reset();
+    held.app = await appFixture(held.portal.url);
+  });
+  afterEach(() => held.app.dispose());
+  return held;
 }

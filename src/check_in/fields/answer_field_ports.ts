@@ -1,4 +1,7 @@
-import { ProvidedToken } from '../../common/screens/provided';
+import { useMemo } from 'react';
+
+import { PlatformKey } from '../../app_provided';
+import { useProvided } from '../../common/screens/provided';
 import type { Clock } from '../../platform/clock';
 import type { FilePicker } from '../../platform/file_picker';
 import type { MimeLookup } from '../../platform/mime_lookup';
@@ -16,8 +19,6 @@ export interface AnswerFieldPorts {
   readonly barcodeDetector: ImageCodeDetector;
 }
 
-export const answerFieldPortsToken = new ProvidedToken<AnswerFieldPorts>('AnswerFieldPorts');
-
 /** The ports of a platform; images are read by its barcode scanner, the same one the scanner's client uses. */
 export function answerFieldPortsOf(platform: Platform): AnswerFieldPorts {
   return {
@@ -27,4 +28,10 @@ export function answerFieldPortsOf(platform: Platform): AnswerFieldPorts {
     clock: platform.clock,
     barcodeDetector: platform.barcodeScanner,
   };
+}
+
+/** The answer fields' ports, from the platform the root app offers. */
+export function useAnswerFieldPorts(): AnswerFieldPorts {
+  const platform = useProvided(PlatformKey);
+  return useMemo(() => answerFieldPortsOf(platform), [platform]);
 }

@@ -35,14 +35,14 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
   filePicker: SimFilePicker;
   signatureExport: SimSignatureExport;
-  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
-  globalErrors: SimGlobalErrors;
-  incomingLinks: SimIncomingLinks;
+  barcodeScanner: SimBarcodeScanner;
   inAppReview: SimInAppReview;
 }
 
@@ -82,14 +82,14 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
     filePicker: options.filePicker ?? new SimFilePicker(),
     signatureExport: new SimSignatureExport(),
-    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
-    globalErrors: new SimGlobalErrors(),
-    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     inAppReview: new SimInAppReview(),
   };
   const platform: Platform = {
@@ -107,15 +107,15 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
     filePicker: sim.filePicker,
     mimeLookup: standardMimeLookup,
     signatureExport: sim.signatureExport,
-    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
-    globalErrors: options.globalErrors ?? sim.globalErrors,
-    incomingLinks: sim.incomingLinks,
+    barcodeScanner: sim.barcodeScanner,
     inAppReview: sim.inAppReview,
   };
   return { platform, sim };
