@@ -106,6 +106,13 @@ jest.mock('expo-linking', () => {
     },
   };
 });
+// Region monitoring, location updates and the tasks the platform runs; tests
+// move the phone and run the tasks through `__mockLocation`.
+jest.mock('expo-location', () => ({
+  ...require('./expo_location_mock'),
+  __mockLocation: require('./expo_location_mock'),
+}));
+jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.
@@ -132,4 +139,18 @@ jest.mock('react-native-share', () => {
     return { success: true, message: '' };
   });
   return { __esModule: true, __share: sheet, default: { open } };
+});
+
+// The store's rating prompt: available unless a test says otherwise
+// (`__storeReview.available`); it counts the prompts it was asked for.
+jest.mock('expo-store-review', () => {
+  const storeReview = { available: true, requests: 0 };
+  return {
+    __storeReview: storeReview,
+    isAvailableAsync: jest.fn(async () => storeReview.available),
+    requestReview: jest.fn(async () => {
+      if (!storeReview.available) throw new Error('In-app review is not available on this device.');
+      storeReview.requests++;
+    }),
+  };
 });
