@@ -106,13 +106,6 @@ jest.mock('expo-linking', () => {
     },
   };
 });
-// Region monitoring, location updates and the tasks the platform runs; tests
-// move the phone and run the tasks through `__mockLocation`.
-jest.mock('expo-location', () => ({
-  ...require('./expo_location_mock'),
-  __mockLocation: require('./expo_location_mock'),
-}));
-jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.
