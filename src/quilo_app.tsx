@@ -16,6 +16,7 @@ import { GeofenceService } from './geofences/geofence_service';
 import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
 import { infoPages } from './info/info_routes';
+import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { AppShell } from './navigation/app_shell';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
@@ -37,7 +38,13 @@ export interface QuiloAppProps {
 }
 
 /** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = { '/': HomePage, ...checkInPages, ...profilePages, ...infoPages };
+export const appPages: PageComponents = {
+  '/': HomePage,
+  ...checkInPages,
+  ...profilePages,
+  ...infoPages,
+  ...onSiteFormPages,
+};
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,

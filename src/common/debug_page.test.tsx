@@ -75,7 +75,7 @@ describe('the debug page', () => {
       await act(async () => {
         jest.advanceTimersByTime(delayedTransitionMs - 100);
       });
-      navigation.pop();
+      act(() => navigation.pop());
       expect(transitions()).toEqual([]);
       await act(async () => {
         jest.advanceTimersByTime(200);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Settings } from '../hive/settings';
 import { appFixturePerTest } from '../testing/app_fixture';
@@ -64,7 +64,7 @@ describe('on Android', () => {
 
   it('follows a change of the setting made elsewhere', async () => {
     await openInfo(t);
-    await t.app.boxes.settings.put('useHighAccuracyGeofences', true);
+    await act(() => t.app.boxes.settings.put('useHighAccuracyGeofences', true));
     await t.app.settle();
     expect(screen.getByLabelText('Use high-accuracy geofences').props.value).toBe(true);
   });

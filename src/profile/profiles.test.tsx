@@ -61,7 +61,7 @@ describe('the Profiles tab', () => {
     await act(() => store(profile('p', { idNumber: '~' })));
     await user.press(screen.getByLabelText('Debug'));
     expect(navigation.top).toMatchObject({ route: '/debug' });
-    navigation.pop();
+    act(() => navigation.pop());
     await act(() => store(profile('p', { idNumber: 'AB123' })));
     expect(screen.queryByLabelText('Debug')).toBeNull();
     await user.press(screen.getByLabelText('Info'));
