@@ -66,9 +66,16 @@ export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Sta
 export async function withPage(
   stack: Stack,
   name: string,
-  run: (page: Page) => Promise<void>,
+  ...args:
+    | [run: (page: Page) => Promise<void>]
+    | [options: { hasTouch?: boolean }, run: (page: Page) => Promise<void>]
 ): Promise<void> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const [options, run] = args.length === 1 ? [{}, args[0]] : args;
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    ...options,
+  });
   const page = await context.newPage();
   try {
     await run(page);
