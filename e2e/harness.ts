@@ -87,3 +87,16 @@ export async function withPage(
     await context.close();
   }
 }
+
+/** Saves what the page shows now as e2e/artifacts/<name>.png. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Records what the page reports as broken, so that a test can insist there is nothing. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}

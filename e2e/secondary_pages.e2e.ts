@@ -1,9 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+import { pageErrors, shoot, startStack, withPage, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -24,17 +24,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => stack.portal.reset());
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
-
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
 
 /** The checked-in page's offers after its first frame: location features, then notifications; both declined. */
 async function declineOffers(page: Page): Promise<void> {
