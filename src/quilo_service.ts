@@ -136,22 +136,21 @@ export class QuiloService {
       }),
     );
 
-    const storedProfile = new Profile({
-      id: profile?.id ?? this._ports.uuid.v4(),
+    // Built on the stored profile, so that what the site did not ask for is kept.
+    const base = profile ?? new Profile({ id: this._ports.uuid.v4(), createdUtc: this._nowUtc() });
+    const storedProfile = base.copyWith({
       firstName: details.firstName,
       lastName: details.lastName,
-      phone: details.phone ?? profile?.phone,
-      email: details.email ?? profile?.email,
-      company: details.company ?? profile?.company,
-      rego: details.rego ?? profile?.rego,
-      idNumber: details.idNumber ?? profile?.idNumber,
-      address: details.address ?? profile?.address,
-      evacuationAssistance: details.evacuationAssistance ?? profile?.evacuationAssistance,
+      phone: details.phone ?? base.phone,
+      email: details.email ?? base.email,
+      company: details.company ?? base.company,
+      rego: details.rego ?? base.rego,
+      idNumber: details.idNumber ?? base.idNumber,
+      address: details.address ?? base.address,
+      evacuationAssistance: details.evacuationAssistance ?? base.evacuationAssistance,
       pd: response.pd,
       barcodeId: response.barcodeId,
       personId: response.personId,
-      createdUtc: profile?.createdUtc ?? this._nowUtc(),
-      label: profile?.label,
       isNew: false,
     });
     await this.upsertProfile(storedProfile);
@@ -272,7 +271,8 @@ export class QuiloService {
       (visit) =>
         !visit.checkedOut &&
         visit.profile.barcodeId === barcodeId &&
-        visit.shortCode.endsWith(terminalEntrance),
+        // The entrance is lower-cased; the stored codes keep the portal's capitals.
+        visit.shortCode.toLowerCase().endsWith(terminalEntrance),
     );
     for (const visit of visits) {
       const checkedOut = visit.copyWith(true, { checkedOutUtc });
@@ -417,18 +417,10 @@ export class QuiloService {
       const stored = this._siteBox.get(status.id);
       if (stored === undefined) continue;
       updated.push(
-        new Site({
-          id: stored.id,
+        stored.copyWith({
           name: status.name,
           hasActiveGeofences: status.hasActiveGeofences,
           active: status.active,
-          remindersEnabled: stored.remindersEnabled,
-          autoCheckInEnabled: stored.autoCheckInEnabled,
-          autoCheckOutEnabled: stored.autoCheckOutEnabled,
-          geofenceQueryGuid: stored.geofenceQueryGuid,
-          notificationsEnabled: stored.notificationsEnabled,
-          updatedUtc: stored.updatedUtc,
-          syncedUtc: stored.syncedUtc,
         }),
       );
     }
