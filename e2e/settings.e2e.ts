@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { WebSimControls } from '../src/platform/create_platform.web';
-import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+import { ARTIFACTS, directCheckInSeed, startStack, withPage, type Stack } from './harness';
 
 /** The page's global object, with the simulators' controls that the web build hands to it. */
 type SimWindow = { __sim: WebSimControls };
@@ -12,7 +12,8 @@ type SimWindow = { __sim: WebSimControls };
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The check-in only stores the site: no screens or host to go through on the way.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {
