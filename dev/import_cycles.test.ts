@@ -84,7 +84,8 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^(short_code_rules|quilo_utils|quilo_utils_errors|response_exception|jwt_utils)\.ts$/, 'records'],
   [/^check_in\/link_routing\.ts$|^common\/(open_link|product_web_site)\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
-  [/^(quilo_api|quilo_service|task_queue)\.ts$|^common\/background_work\.ts$/, 'services'],
+  [/^(quilo_api|quilo_service|task_queue)\.ts$/, 'services'],
+  [/^common\/background_work\.ts$/, 'services'],
   [/^(activity_logging|notifications|permissions|geofences|barcode_scanner|location)\//, 'services'],
   // The check-in flow's screens; its records matched above.
   [/^check_in\//, 'screens'],

@@ -16,6 +16,7 @@ import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
+import { NativeShareSheet } from './native/share_sheet';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -60,5 +61,6 @@ export function createPlatform(): Promise<Platform> {
     }),
     barcodeScanner: new NativeBarcodeScanner(),
     inAppReview: new NativeInAppReview(),
+    shareSheet: new NativeShareSheet(),
   });
 }

@@ -14,6 +14,7 @@ import type { PackageInfoSource } from './package_info';
 import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
 import type { FilePicker } from './file_picker';
@@ -61,4 +62,6 @@ export interface Platform {
   readonly barcodeScanner: BarcodeScannerPort;
   /** The store's rating prompt. */
   readonly inAppReview: InAppReview;
+  /** The share sheet, and the temporary directory of the files it shares. */
+  readonly shareSheet: ShareSheet;
 }

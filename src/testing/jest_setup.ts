@@ -136,3 +136,14 @@ jest.mock('expo-store-review', () => {
     }),
   };
 });
+
+// The share sheet records what it was asked to share, and fails when told to.
+jest.mock('react-native-share', () => {
+  const sheet = { opened: [] as object[], fail: null as Error | null };
+  const open = jest.fn(async (options: object) => {
+    if (sheet.fail !== null) throw sheet.fail;
+    sheet.opened.push(options);
+    return { success: true, message: '' };
+  });
+  return { __esModule: true, __share: sheet, default: { open } };
+});

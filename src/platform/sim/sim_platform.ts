@@ -14,6 +14,7 @@ import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
+import { SimShareSheet } from './share_sheet';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -44,6 +45,7 @@ export interface SimControls {
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
   inAppReview: SimInAppReview;
+  shareSheet: SimShareSheet;
 }
 
 export interface SimPlatformOptions {
@@ -60,6 +62,8 @@ export interface SimPlatformOptions {
   globalErrors?: GlobalErrors;
   /** The link simulator to use (the browser's starts from its own address). */
   incomingLinks?: SimIncomingLinks;
+  /** The share sheet to use (the browser shares through its own). */
+  shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
@@ -73,6 +77,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
   platform: Platform;
   sim: SimControls;
 } {
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
   const sim: SimControls = {
     firebase: new SimFirebaseCore(),
     crashReporting: new SimCrashReporting(),
@@ -91,12 +96,13 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     inAppReview: new SimInAppReview(),
+    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
     buildSettings: { portalUrl: options.portalUrl ?? 'http://127.0.0.1:8080' },
     clock: options.clock ?? { nowMs: () => Date.now() },
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     uuid: options.uuid ?? cryptoUuidSource,
     firebase: sim.firebase,
     crashReporting: sim.crashReporting,
@@ -117,6 +123,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
     inAppReview: sim.inAppReview,
+    shareSheet: sim.shareSheet,
   };
   return { platform, sim };
 }
