@@ -3,12 +3,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+import { ARTIFACTS, directCheckInSeed, startStack, withPage, type Stack } from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The link's check-in goes straight from the details to the portal: no screens or host.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {
@@ -88,6 +89,11 @@ describe.each(styles)('the web app in the %s style', (style) => {
         lastName: 'Lee',
         phone: '021 555 0100',
       });
+      // The checked-in page's offers come first.
+      await page.getByText('Enable location features?').waitFor();
+      await page.getByRole('button', { name: style === 'ios' ? 'Cancel' : 'CANCEL', exact: true }).click();
+      await page.getByRole('button', { name: style === 'ios' ? 'No' : 'NO', exact: true }).click();
+      await page.getByText('Enable notifications?').waitFor({ state: 'detached' });
       await shoot(page, `link_checked_in_${style}`);
       // Back on the tab, the visit has its card.
       await page.getByLabel('Go back').click();
