@@ -15,6 +15,7 @@ import type { BackgroundWork } from '../common/background_work';
 import { ContactlessToken } from '../common/models/contactless_token';
 import type { MissingRequiredInfoPageResult } from '../common/models/missing_required_info_page_result';
 import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
+import type { HttpClientFactory } from '../platform/http';
 import { SimClock } from '../platform/sim/clock';
 import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import type { QuiloApi } from '../quilo_api';
@@ -124,13 +125,14 @@ export class CheckInRoadDriver {
     this.host = new VisitorRoadHost(this);
   }
 
-  static async open(portal: Portal): Promise<CheckInRoadDriver> {
+  static async open(portal: Portal, http?: HttpClientFactory): Promise<CheckInRoadDriver> {
     portal.reset();
     const temp = await TempAppStore.open();
     const { api, service, background } = visitServiceFor(
       portal.url,
       temp.boxes,
       new SimClock(Date.UTC(2024, 2, 5, 1, 0)),
+      http,
     );
     return new CheckInRoadDriver(portal, temp, api, service, background);
   }
@@ -221,7 +223,7 @@ export function visitor(
 }
 
 /** Starts the stand-in for the test file and a fresh driver for each test. */
-export function driverPerTest(): { get(): CheckInRoadDriver } {
+export function driverPerTest(http?: HttpClientFactory): { get(): CheckInRoadDriver } {
   let portal: Portal | null = null;
   let driver: CheckInRoadDriver | null = null;
   beforeAll(async () => {
@@ -229,7 +231,7 @@ export function driverPerTest(): { get(): CheckInRoadDriver } {
   });
   afterAll(() => portal?.close());
   beforeEach(async () => {
-    driver = await CheckInRoadDriver.open(portal!);
+    driver = await CheckInRoadDriver.open(portal!, http);
     jest.spyOn(driver.service, 'syncNotificationSettings').mockResolvedValue();
   });
   afterEach(() => driver?.dispose());
