@@ -2,7 +2,7 @@ import { type CheckInDetails } from './models/check_in_details';
 import { Employee } from '../common/models/employee';
 import { type CheckInRoadDriver, driverPerTest, type Json, visitor } from '../testing/check_in_road_driver';
 import { RecordingRoadHost } from '../testing/recording_road_host';
-import { shouldShowMeetingWith } from './check_in_submit_road';
+import { CheckInSubmitRoad, shouldShowMeetingWith } from './check_in_submit_road';
 
 const drivers = driverPerTest();
 let d: CheckInRoadDriver;
@@ -196,7 +196,22 @@ describe('the submit road', () => {
     d.host.answers.vendorSearch = 'Bright';
     await d.submit('31xrvq', visitor({ company: 'Acme Earthworks' }));
     expect(d.host.last('/procore').args.details.procore?.vendor.text).toBe('Acme Earthworks');
+    expect(d.host.last('/procore').named).toBe(true);
     expect(d.lastCheckIn().procore.vendor.text).toBe('Bright Scaffolding');
+  });
+
+  it('after the custom screens, opens Procore without a route name and the host step without a session to end', async () => {
+    const road = new CheckInSubmitRoad(d.services(), d.host);
+    d.host.answerMissingInfo = async () => null;
+    // The visitor stops at each step here, so nothing is checked in.
+    d.host.answers.vendorSearch = 'nobody';
+    d.host.answers.hostSearch = 'nobody';
+    expect(await road.afterScreens(await d.stepAt('31xrvq'))).toBe('handedOn');
+    expect(await road.afterScreens(await d.stepAt('61xkws'))).toBe('handedOn');
+    await d.host.settle();
+    expect(d.host.last('/procore').named).toBe(false);
+    expect(d.host.last('/meeting_with').args.onSessionExpired).toBeNull();
+    expect(d.host.routes).toEqual(['/procore', '/meeting_with']);
   });
 
   it.each([
@@ -218,20 +233,9 @@ describe('the meeting-with step', () => {
   async function meetingWithPage(options: { terminalOpts?: string; onSessionExpired?: (() => void) | null }) {
     const token =
       options.terminalOpts === undefined ? null : await d.contactlessToken('61xkws', options.terminalOpts);
-    const checkInData = await d.service.getCheckInData('61xkws', { protectedData: null });
     const host = new RecordingRoadHost();
     const page = d.meetingWithPage(
-      {
-        checkInData,
-        details: visitor(),
-        answers: [],
-        preRegistration: null,
-        profile: null,
-        shortCode: '61xkws',
-        siteZones: null,
-        contactlessToken: token,
-        onSessionExpired: options.onSessionExpired ?? null,
-      },
+      { ...(await d.stepAt('61xkws', visitor(), token)), onSessionExpired: options.onSessionExpired ?? null },
       host,
     );
     return { page, host };

@@ -30,20 +30,6 @@ async function openOver<R extends RouteName>(route: R, params: RouteParams[R]) {
   return { ...rendered, result: () => result };
 }
 
-async function stepAt(code: string, details = visitor()) {
-  const checkInData = await d.service.getCheckInData(code, { protectedData: null });
-  return {
-    checkInData,
-    details,
-    answers: [],
-    preRegistration: null,
-    profile: null,
-    shortCode: code,
-    siteZones: null,
-    contactlessToken: null,
-  };
-}
-
 const requested = (route: string) => d.portal.log.filter((r: Json) => r.route === route);
 
 describe('MeetingWithPage', () => {
@@ -51,7 +37,10 @@ describe('MeetingWithPage', () => {
   const checkInButton = () => screen.getByRole('button', { name: 'Check in' });
 
   it('searches from the third character, selects a name typed exactly, and checks in with that host', async () => {
-    const { user } = await openOver('/meeting_with', { ...(await stepAt('61xkws')), onSessionExpired: null });
+    const { user } = await openOver('/meeting_with', {
+      ...(await d.stepAt('61xkws')),
+      onSessionExpired: null,
+    });
     expect(screen.getByRole('header', { name: 'Who are you visiting?' })).toBeTruthy();
     await user.type(searchField(), 'An');
     expect(requested('searchForMeetingWithEmployeesAnon')).toEqual([]);
@@ -79,7 +68,10 @@ describe('MeetingWithPage', () => {
 
   it("shows the site's own title, and a failed search's row", async () => {
     d.site(61).checkIn.meetingWithTitle = 'Who are you here for?';
-    const { user } = await openOver('/meeting_with', { ...(await stepAt('61xkws')), onSessionExpired: null });
+    const { user } = await openOver('/meeting_with', {
+      ...(await d.stepAt('61xkws')),
+      onSessionExpired: null,
+    });
     expect(screen.getByRole('header', { name: 'Who are you here for?' })).toBeTruthy();
     d.portal.faults.set('searchForMeetingWithEmployeesAnon', { kind: 'status', status: 500 });
     await user.type(searchField(), 'Ana');
@@ -92,7 +84,7 @@ describe('ProcoreCheckInPage', () => {
     d.site(17).procore.vendorSelectLabelText = '';
     const vendor = new Option({ value: 501, text: 'Acme Earthworks', disabled: false });
     const details = visitor().copyWith({ procore: new ProcoreCheckInInfo(vendor) });
-    const { user } = await openOver('/procore', await stepAt('31xrvq', details));
+    const { user } = await openOver('/procore', await d.stepAt('31xrvq', details));
     expect(screen.getByRole('header', { name: 'Tell us about your visit' })).toBeTruthy();
     const field = screen.getByLabelText('Search for your company');
     expect(field).toHaveDisplayValue('Acme Earthworks');
@@ -104,7 +96,7 @@ describe('ProcoreCheckInPage', () => {
 
   it('reads "Next" when the host step follows, and opens it with the chosen company', async () => {
     Object.assign(d.site(17).checkIn, { meetingWithDisabled: false, meetingWithEnabledForQr: true });
-    const { user, navigation } = await openOver('/procore', await stepAt('31xrvq'));
+    const { user, navigation } = await openOver('/procore', await d.stepAt('31xrvq'));
     const field = screen.getByLabelText('Which company are you working for today?');
     await user.type(field, 'Br');
     await user.press(await screen.findByRole('button', { name: 'Bright Scaffolding' }));

@@ -57,8 +57,8 @@ export class VisitorRoadHost extends RecordingRoadHost {
     this.answerMissingInfo = (args) => this._fillMissingInfo(args);
   }
 
-  override async pushProcore(args: CheckInStepParams): Promise<void> {
-    await super.pushProcore(args);
+  override async pushProcore(args: CheckInStepParams, named: boolean): Promise<void> {
+    await super.pushProcore(args, named);
     this.outcomes.push(
       (async () => {
         const page = new ProcoreCheckInPageState(args, this._driver.services(), this);
@@ -162,6 +162,24 @@ export class CheckInRoadDriver {
 
   meetingWithPage(args: MeetingWithPageArgs, host: RecordingRoadHost = this.host): MeetingWithPageState {
     return new MeetingWithPageState(args, this.services(), host);
+  }
+
+  /** What a later step is opened with at `shortCode`, as the road hands it on. */
+  async stepAt(
+    shortCode: string,
+    details: CheckInDetails = visitor(),
+    contactlessToken: ContactlessToken | null = null,
+  ): Promise<CheckInStepParams> {
+    return {
+      checkInData: await this.service.getCheckInData(shortCode, { protectedData: null }),
+      details,
+      answers: [],
+      preRegistration: null,
+      profile: null,
+      shortCode,
+      siteZones: null,
+      contactlessToken,
+    };
   }
 
   /** A contactless session's token for `shortCode` with the given terminal options, from the stand-in. */
