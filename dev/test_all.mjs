@@ -1,5 +1,6 @@
-// `npm test`: type-check, lint, format check, the Jest projects, then the
-// browser tests; ends with one line of totals over every test runner.
+// `npm test`: type-check, lint, format check, the Jest projects, the phone
+// build check, then the browser tests; ends with one line of totals over every
+// test runner.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
@@ -40,6 +41,10 @@ run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 const unit = path.join(out, 'unit.json');
 run('unit tests', 'npx', ['jest', '--json', `--outputFile=${unit}`]);
 addJestResults(unit);
+
+// The phone adapters run only against Jest mocks; this builds what a phone would get.
+run('phone bundles', 'node', ['dev/check_phone_build.mjs', 'bundles']);
+run('phone prebuild', 'node', ['dev/check_phone_build.mjs', 'prebuild']);
 
 const e2e = path.join(out, 'e2e.json');
 run('browser tests', 'node', ['e2e/run.mjs', '--json', `--outputFile=${e2e}`]);

@@ -920,9 +920,15 @@ describe('clients and the user agent', () => {
     const api = apiFor('https://portal.quilocheckin.app', { http: () => recording });
     await api.getMinVersion();
     await api.searchForMeetingWithEmployeesAnon('head office/level 2?', '', null);
+    // An escape already in a site path stays one escape in the path; a lone "%" is escaped,
+    // and in the query every "%" is.
+    await api.searchForMeetingWithEmployeesAnon('north%2fside/100%', null, null);
+    await api.getSiteZones(['gf%2F1']);
     expect(urls).toEqual([
       'https://portal.quilocheckin.app/api/mobile_app/min_version',
       'https://portal.quilocheckin.app/api/check_in/meeting_with_employees/head%20office/level%202%3F?name&checkInTerminalId',
+      'https://portal.quilocheckin.app/api/check_in/meeting_with_employees/north%2Fside/100%25?name&checkInTerminalId',
+      'https://portal.quilocheckin.app/api/geofences/site_zones?ids=gf%252F1',
     ]);
   });
 });

@@ -1,9 +1,13 @@
 import { startPortal } from '../dev/portal/server.cjs';
 import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
 import { CheckInDetails } from './check_in/models/check_in_details';
+import { CheckInAnswer } from './common/models/check_in_answer';
+import { CheckInFile } from './common/models/check_in_file';
 import { DateTime } from './common/date_time';
 import type { CheckInData } from './common/models/check_in_data';
 import type { CheckInMethod } from './common/models/check_in_method';
+import { Employee } from './common/models/employee';
+import { ReasonForVisitModel } from './common/models/reason_for_visit_model';
 import { ActivityType } from './hive/models/activity_type';
 import { CheckIn } from './hive/models/check_in';
 import { Person } from './hive/models/person';
@@ -316,6 +320,62 @@ describe('checkIn', () => {
     expect(temp.boxes.settings.get('activeProfileId')).toBe('p-2');
   });
 
+  // Each code's visitor type shows the field: 12 the ID number, 52 the address, 13 the evacuation question.
+  it.each<[string, string, 'idNumber' | 'address' | 'evacuationAssistance', unknown, unknown]>([
+    ['ID number', '12xhqr', 'idNumber', 'OLD-ID', 'ID-9'],
+    ['address', '52xnsd', 'address', 'Old Street', '1 Quay Street'],
+    ['evacuation assistance', '13xhqr', 'evacuationAssistance', false, true],
+  ])(
+    "stores the %s the visitor gave over the stored profile's",
+    async (_name, shortCode, field, old, given) => {
+      const profile = sampleProfile({ id: 'p-1', createdUtc: START, [field]: old });
+      await temp.boxes.profiles.put(profile.id, profile);
+
+      await checkIn(shortCode, profile);
+
+      expect(storedProfile()[field]).toBe(given);
+    },
+  );
+
+  it('keeps the stored ID number and address where the site asks for neither', async () => {
+    const profile = sampleProfile({
+      id: 'p-1',
+      createdUtc: START,
+      idNumber: 'OLD-ID',
+      address: 'Old Street',
+    });
+    await temp.boxes.profiles.put(profile.id, profile);
+
+    await checkIn(RECEPTION, profile);
+
+    expect(storedProfile()).toMatchObject({
+      idNumber: 'OLD-ID',
+      address: 'Old Street',
+    });
+  });
+
+  it('stores the host the visitor is meeting on the visit', async () => {
+    const host = new Employee({
+      email: null,
+      name: 'Mere Tane',
+      title: null,
+      mobile: null,
+      firstName: 'Mere',
+      lastName: 'Tane',
+      uniqueId: 'emp-301',
+      location: null,
+      photoBase64: null,
+    });
+
+    await checkIn(RECEPTION, null, { details: details({ meetingWith: host }) });
+
+    expect(sentVisitorInfo().meetingWithUniqueId).toBe('emp-301');
+    expect(visitAt(RECEPTION)).toMatchObject({
+      meetingWithUniqueId: 'emp-301',
+      meetingWithName: 'Mere Tane',
+    });
+  });
+
   it('sends the stored barcode id at a known person and leaves the site unsynced by that person', async () => {
     await checkIn(RECEPTION);
     const profile = storedProfile();
@@ -484,34 +544,36 @@ describe('checkOut', () => {
     expect(activity()).toHaveLength(1);
   });
 
-  it("closes only the visits of the visitor's barcode id, and matches the stored code's case exactly", async () => {
-    const mine = sampleCheckIn({
-      id: 'v-mine',
-      shortCode: '11xhqr',
-      profile: sampleProfile({ barcodeId: 1001 }),
-    });
-    const other = sampleCheckIn({
-      id: 'v-other',
-      shortCode: '11xhqr',
-      profile: sampleProfile({ barcodeId: 1002 }),
-    });
-    const upper = sampleCheckIn({
-      id: 'v-upper',
-      shortCode: '11XHQR',
-      profile: sampleProfile({ barcodeId: 1001 }),
-    });
-    await temp.boxes.checkIns.putAll([mine, other, upper].map((visit) => [visit.id, visit] as const));
+  it("closes only the visits of the visitor's barcode id at the entrance, whatever the case of either code", async () => {
+    const visit = (id: string, shortCode: string, barcodeId = 1001) =>
+      sampleCheckIn({ id, shortCode, profile: sampleProfile({ barcodeId }) });
+    const visits = [
+      visit('v-mine', '11xhqr'),
+      visit('v-other', '11xhqr', 1002),
+      visit('v-upper', '11XHQR'),
+      visit('v-capitals', '34xABCD'),
+      visit('v-elsewhere', '11xlab'),
+    ];
+    await temp.boxes.checkIns.putAll(visits.map((v) => [v.id, v] as const));
     portal.faults.set('checkOut', { kind: 'status', status: 200, body: notFound });
 
     await service.checkOut(1001, START, '12XHQR', { checkOutMethod: 'mobileGeofence' });
+    portal.faults.set('checkOut', { kind: 'status', status: 200, body: notFound });
+    await service.checkOut(1001, START, '34xABCD');
 
-    expect(temp.boxes.checkIns.values.map((visit) => [visit.id, visit.checkedOut])).toEqual([
-      ['v-mine', true],
-      ['v-other', false],
-      ['v-upper', false],
+    expect(
+      visits.map((v) => temp.boxes.checkIns.get(v.id)).map((v) => [v?.id, v?.checkedOut, v?.checkedOutUtc]),
+    ).toEqual([
+      ['v-mine', true, START],
+      ['v-other', false, null],
+      ['v-upper', true, START],
+      ['v-capitals', true, START],
+      ['v-elsewhere', false, null],
     ]);
-    expect(activity()).toEqual([
-      [ActivityType.checkedOut, expect.objectContaining({ checkOutMethod: 'mobileGeofence' })],
+    expect(activity().map(([, json]) => (json as Json).checkOutMethod)).toEqual([
+      'mobileGeofence',
+      'mobileGeofence',
+      'mobileQr',
     ]);
   });
 });
@@ -779,6 +841,20 @@ describe('profiles and sites', () => {
     expect(temp.boxes.settings.get('activeProfileId')).toBe(active);
   });
 
+  it('makes the oldest remaining profile active, whichever place it has among the stored ones', async () => {
+    const profiles = [
+      sampleProfile({ id: 'p-1', createdUtc: at(START_MS - 1000) }),
+      sampleProfile({ id: 'p-2', createdUtc: at(START_MS - 2000) }),
+      sampleProfile({ id: 'p-3', createdUtc: at(START_MS - 3000) }),
+      sampleProfile({ id: 'p-4', createdUtc: at(START_MS - 1500) }),
+    ];
+    for (const profile of profiles) await service.upsertProfile(profile);
+
+    await service.deleteProfile('p-1');
+
+    expect(temp.boxes.settings.get('activeProfileId')).toBe('p-3');
+  });
+
   it('leaves no active profile when the last one is deleted, and the next stored one becomes active', async () => {
     await service.upsertProfile(older);
     await service.deleteProfile('p-older');
@@ -982,6 +1058,120 @@ describe('updateGeofences', () => {
 });
 
 describe('pass-throughs', () => {
+  // Every argument has a value of its own, so that two swapped on the way to the portal show.
+  const v = {
+    personId: 'person-P',
+    sitePath: 'site-S',
+    shortCode: '91xcode',
+    pd: 'pd-D',
+    processVisitId: 'pv-V',
+    sectionId: 'sec-X',
+    name: 'name-N',
+    filter: 'filter-F',
+    accessToken: 'token-T',
+    barcodeId: 1001,
+    formId: 77,
+    terminalId: 4201,
+  };
+  const fileAnswer = new CheckInAnswer({
+    sectionId: v.sectionId,
+    answer: null,
+    checkInStatus: 'green',
+    answerId: null,
+    hide: false,
+    hasPreFillConsent: null,
+    file: null,
+  });
+  const file = CheckInFile.fromBytes('a.txt', new Uint8Array([97]), 'text/plain');
+  const reason = new ReasonForVisitModel('Site walk');
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>, Record<string, string>?]>([
+    [
+      'getCheckInData',
+      () => service.getCheckInData(v.shortCode, { protectedData: v.pd }),
+      '/api/check_in/data',
+      { shortCode: v.shortCode, pd: v.pd },
+    ],
+    [
+      'submitCheckInFile',
+      () => service.submitCheckInFile(fileAnswer, file, v.processVisitId),
+      '/api/check_in/file',
+      { processVisitId: v.processVisitId, sectionId: v.sectionId },
+    ],
+    [
+      'deleteCheckInFile',
+      () => service.deleteCheckInFile(v.processVisitId, v.sectionId),
+      '/api/check_in/file',
+      { processVisitId: v.processVisitId, sectionId: v.sectionId },
+    ],
+    [
+      'searchForMeetingWithEmployeesAnon',
+      () => service.searchForMeetingWithEmployeesAnon(v.sitePath, v.name, v.terminalId),
+      `/api/check_in/meeting_with_employees/${v.sitePath}`,
+      { name: v.name, checkInTerminalId: String(v.terminalId) },
+    ],
+    [
+      'searchForEmployee',
+      () => service.searchForEmployee(v.accessToken, v.name),
+      '/api/terminals/employees',
+      { name: v.name },
+      { authorization: `Bearer ${v.accessToken}` },
+    ],
+    [
+      'fetchProcoreVendorOptions',
+      () => service.fetchProcoreVendorOptions(v.filter, v.shortCode),
+      '/api/procore_check_in/vendors',
+      { shortCode: v.shortCode, filter: v.filter },
+    ],
+    [
+      'reasonForVisitSettings',
+      () => service.reasonForVisitSettings(v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit_settings',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'reasonForVisit',
+      () => service.reasonForVisit(v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'updateReasonForVisit',
+      () => service.updateReasonForVisit(reason, v.personId, v.sitePath),
+      '/api/check_in/reason_for_visit',
+      { personId: v.personId, sitePath: v.sitePath },
+    ],
+    [
+      'getOnSiteForms',
+      () => service.getOnSiteForms(v.personId, v.sitePath, { barcodeId: v.barcodeId }),
+      '/api/on_site_form_visitor',
+      { personId: v.personId, sitePath: v.sitePath, barcodeId: String(v.barcodeId) },
+    ],
+    [
+      'getOnSiteForm',
+      () => service.getOnSiteForm(v.formId, v.barcodeId, v.personId, v.sitePath),
+      `/api/on_site_form_visitor/${v.formId}`,
+      { personId: v.personId, sitePath: v.sitePath, barcodeId: String(v.barcodeId) },
+    ],
+    [
+      'getSiteZonesList',
+      () => service.getSiteZonesList(['gf-A', 'gf-B']),
+      '/api/geofences/site_zones',
+      { ids: 'gf-A,gf-B' },
+    ],
+  ])(
+    '%s puts each argument in its own place of the request',
+    async (_name, call, path, query, headers = {}) => {
+      // The stand-in knows none of these values; only the request is checked.
+      await call().catch(() => undefined);
+      const request = portal.log.at(-1);
+      expect(request?.path).toBe(path);
+      const sent = new URLSearchParams(request?.query ?? '');
+      expect(Object.fromEntries(Object.keys(query).map((key) => [key, sent.get(key)]))).toEqual(query);
+      for (const [header, value] of Object.entries(headers)) expect(request?.headers[header]).toBe(value);
+    },
+  );
+
   it.each([null, ''])('gives no on-site forms without a call for the site path %p', async (sitePath) => {
     await expect(service.getOnSiteForms('person-1', sitePath)).resolves.toEqual([]);
     expect(portal.log).toEqual([]);

@@ -92,6 +92,11 @@ export class QuiloService {
    * the person, the visit (unless the portal says the visitor is still here),
    * the counter and the site. A site seen for the first time also gets its
    * geofences registered.
+   *
+   * `onAccepted` hears of the portal's answer before anything is stored, so
+   * that a caller who retries can tell a refused check-in from one the portal
+   * took and the recording of which failed: sending that one again would
+   * check the visitor in twice.
    */
   async checkIn(
     answers: readonly CheckInAnswer[],
@@ -99,7 +104,10 @@ export class QuiloService {
     checkInDetails: CheckInDetails,
     preRegistration: string | null,
     profile: Profile | null,
-    { checkInMethod = 'mobileQr' }: { checkInMethod?: CheckInMethod } = {},
+    {
+      checkInMethod = 'mobileQr',
+      onAccepted,
+    }: { checkInMethod?: CheckInMethod; onAccepted?: (response: TerminalSignInResponse) => void } = {},
   ): Promise<TerminalSignInResponse> {
     const details = checkInDetails.copyWithVisibleFieldsOnly(checkInData);
 
@@ -135,23 +143,23 @@ export class QuiloService {
         evacuationAssistance: details.evacuationAssistance,
       }),
     );
+    onAccepted?.(response);
 
-    const storedProfile = new Profile({
-      id: profile?.id ?? this._ports.uuid.v4(),
+    // Built on the stored profile, so that what the site did not ask for is kept.
+    const base = profile ?? new Profile({ id: this._ports.uuid.v4(), createdUtc: this._nowUtc() });
+    const storedProfile = base.copyWith({
       firstName: details.firstName,
       lastName: details.lastName,
-      phone: details.phone ?? profile?.phone,
-      email: details.email ?? profile?.email,
-      company: details.company ?? profile?.company,
-      rego: details.rego ?? profile?.rego,
-      idNumber: details.idNumber ?? profile?.idNumber,
-      address: details.address ?? profile?.address,
-      evacuationAssistance: details.evacuationAssistance ?? profile?.evacuationAssistance,
+      phone: details.phone ?? base.phone,
+      email: details.email ?? base.email,
+      company: details.company ?? base.company,
+      rego: details.rego ?? base.rego,
+      idNumber: details.idNumber ?? base.idNumber,
+      address: details.address ?? base.address,
+      evacuationAssistance: details.evacuationAssistance ?? base.evacuationAssistance,
       pd: response.pd,
       barcodeId: response.barcodeId,
       personId: response.personId,
-      createdUtc: profile?.createdUtc ?? this._nowUtc(),
-      label: profile?.label,
       isNew: false,
     });
     await this.upsertProfile(storedProfile);
@@ -272,7 +280,8 @@ export class QuiloService {
       (visit) =>
         !visit.checkedOut &&
         visit.profile.barcodeId === barcodeId &&
-        visit.shortCode.endsWith(terminalEntrance),
+        // The entrance is lower-cased; the stored codes keep the portal's capitals.
+        visit.shortCode.toLowerCase().endsWith(terminalEntrance),
     );
     for (const visit of visits) {
       const checkedOut = visit.copyWith(true, { checkedOutUtc });
@@ -417,18 +426,10 @@ export class QuiloService {
       const stored = this._siteBox.get(status.id);
       if (stored === undefined) continue;
       updated.push(
-        new Site({
-          id: stored.id,
+        stored.copyWith({
           name: status.name,
           hasActiveGeofences: status.hasActiveGeofences,
           active: status.active,
-          remindersEnabled: stored.remindersEnabled,
-          autoCheckInEnabled: stored.autoCheckInEnabled,
-          autoCheckOutEnabled: stored.autoCheckOutEnabled,
-          geofenceQueryGuid: stored.geofenceQueryGuid,
-          notificationsEnabled: stored.notificationsEnabled,
-          updatedUtc: stored.updatedUtc,
-          syncedUtc: stored.syncedUtc,
         }),
       );
     }

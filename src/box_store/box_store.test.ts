@@ -120,6 +120,16 @@ describe('opening a box', () => {
     expect((await other.openBox('settings')).values).toEqual([1, 'b']);
   });
 
+  it('opens a box whose file arrives in several short reads', async () => {
+    const { fs, store } = setup();
+    const bytes = frameBytes(['a', 'x'.repeat(40)], ['b', 2], ['c', 'y'.repeat(30)]);
+    fs.setBytes(DATA, bytes);
+    fs.shortenReads(17, 4);
+    const box = await store.openBox('settings');
+    expect([box.get('a'), box.get('b'), box.get('c')]).toEqual(['x'.repeat(40), 2, 'y'.repeat(30)]);
+    expect(fs.bytesOf(DATA)).toEqual(bytes);
+  });
+
   it('fails, without cutting the file, when the file reads back shorter than it is', async () => {
     const { fs, store } = setup();
     const bytes = frameBytes(['a', 1], ['b', 2]);
@@ -526,6 +536,25 @@ describe('compaction', () => {
     const { box: again, lines } = await reopened(fs, store);
     expect([again.get('checkInCount'), again.get('next')]).toEqual([62, true]);
     expect(lines).toEqual([]);
+  });
+
+  it('counts the superseded frames of the file at opening, so the next write after a restart compacts', async () => {
+    const { fs, store } = setup();
+    const w = new BufferBinaryWriter(new AdapterRegistry());
+    // 30 deletions of a key that was there, then 30 puts over "k": 60 superseded, one short of due.
+    for (let i = 0; i < 30; i++) {
+      encodeFrame(w, 'gone', (x) => x.write(i));
+      encodeFrame(w, 'gone');
+    }
+    for (let i = 0; i <= 30; i++) encodeFrame(w, 'k', (x) => x.write(i));
+    fs.setBytes(DATA, w.bytes.slice());
+    const box = await store.openBox('settings');
+    expect(fileKeys(fs)).toHaveLength(91);
+
+    await box.put('k', 31);
+
+    expect(fileKeys(fs)).toEqual(['k']);
+    expect(box.get('k')).toBe(31);
   });
 
   it('copies frames larger than its buffers, in file order, unchanged', async () => {

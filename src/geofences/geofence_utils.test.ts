@@ -165,3 +165,82 @@ describe('GeofenceUtils.distanceFromPointToPolygon', () => {
     expect(() => GeofenceUtils.distanceFromPointToPolygon(polygon, pt(0, 0))).toThrow(RangeError);
   });
 });
+
+describe('GeofenceUtils over random geofence-sized polygons', () => {
+  // Star-shaped rings around a centre anywhere on the map, a few hundred metres across,
+  // so that no edge runs along a whole degree or 0 and the sums are not exact.
+  const polygon = fc
+    .record({
+      x: fc.double({ min: -179, max: 179, noNaN: true }),
+      y: fc.double({ min: -70, max: 70, noNaN: true }),
+      radii: fc.array(fc.double({ min: 0.0005, max: 0.005, noNaN: true }), { minLength: 3, maxLength: 10 }),
+      turn: fc.double({ min: 0, max: 2 * Math.PI, noNaN: true }),
+      clockwise: fc.boolean(),
+    })
+    .map(({ x, y, radii, turn, clockwise }) => {
+      const vertices = radii.map((r, i) => {
+        const angle = turn + ((clockwise ? -2 : 2) * Math.PI * i) / radii.length;
+        return pt(x + r * Math.cos(angle), y + r * Math.sin(angle));
+      });
+      return [...vertices, vertices[0]!];
+    });
+  const withPoint = polygon.chain((ring) =>
+    fc
+      .record({
+        dx: fc.double({ min: -0.006, max: 0.006, noNaN: true }),
+        dy: fc.double({ min: -0.006, max: 0.006, noNaN: true }),
+      })
+      .map(({ dx, dy }) => ({ ring, point: pt(ring[0]!.x + dx, ring[0]!.y + dy) })),
+  );
+
+  /** Even-odd ray casting: for a simple ring, the same answer as a non-zero winding number. */
+  function crossesOddly(ring: readonly Point[], p: Point): boolean {
+    let inside = false;
+    for (let i = 0; i < ring.length - 1; i++) {
+      const a = ring[i]!;
+      const b = ring[i + 1]!;
+      if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    }
+    return inside;
+  }
+
+  /** The nearest point of an edge by ternary search over the plane distance, which is convex along it. */
+  function nearestOnEdge(a: Point, b: Point, p: Point): Point {
+    const at = (t: number) => pt(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
+    const far = (t: number) => (at(t).x - p.x) ** 2 + (at(t).y - p.y) ** 2;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 200; step++) {
+      const m1 = low + (high - low) / 3;
+      const m2 = high - (high - low) / 3;
+      if (far(m1) <= far(m2)) high = m2;
+      else low = m1;
+    }
+    return at((low + high) / 2);
+  }
+
+  it('tells inside from outside as ray casting does', () => {
+    fc.assert(
+      fc.property(withPoint, ({ ring, point }) => {
+        // A point on an edge, to rounding, may fall either way.
+        fc.pre(GeofenceUtils.distanceFromPointToPolygon(ring, point) > 0.01);
+        expect(GeofenceUtils.isPointInPolygon(ring, point)).toBe(crossesOddly(ring, point));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('measures the distance to the nearest edge as a search along each edge does', () => {
+    fc.assert(
+      fc.property(withPoint, ({ ring, point }) => {
+        let nearest = Infinity;
+        for (let i = 0; i < ring.length - 1; i++) {
+          const q = nearestOnEdge(ring[i]!, ring[i + 1]!, point);
+          nearest = Math.min(nearest, GeofenceUtils.distanceBetween(point.y, point.x, q.y, q.x));
+        }
+        expect(GeofenceUtils.distanceFromPointToPolygon(ring, point)).toBeCloseTo(nearest, 3);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

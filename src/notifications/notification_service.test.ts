@@ -95,6 +95,68 @@ describe('NotificationService start', () => {
   });
 });
 
+describe('channels and details', () => {
+  // The flags of either channel and of either kind of notification, as the app is to show them.
+  const channel = (id: string, name: string) => ({
+    id,
+    name,
+    description: null,
+    importance: AndroidImportance.max,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    showBadge: false,
+  });
+  const details = (channelId: string, channelName: string, priority: AndroidPriority) => ({
+    channelId,
+    channelName,
+    channelDescription: null,
+    importance: AndroidImportance.defaultImportance,
+    priority,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    channelShowBadge: true,
+    groupKey: null,
+    setAsGroupSummary: false,
+    groupAlertBehavior: 'all',
+    autoCancel: true,
+    ongoing: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+    usesChronometer: false,
+    showProgress: false,
+    maxProgress: 0,
+    progress: 0,
+    indeterminate: false,
+    fullScreenIntent: false,
+    colorized: false,
+    icon: null,
+    channelAction: 'createIfNotExists',
+  });
+
+  it('makes both channels with sound and vibration, without lights or badge', async () => {
+    const { local, service } = setUp();
+    await service.ensureInitialized();
+    await settle();
+    expect(local.channels.get('remote')).toEqual(channel('remote', 'Informational updates'));
+    expect(local.channels.get('check_in')).toEqual(channel('check_in', 'Check-in'));
+  });
+
+  it('shows its own notifications and foreground push messages with sound and vibration, never ongoing or full-screen', async () => {
+    const { local, push, service } = setUp();
+    await service.ensureInitialized();
+    await service.sendNotification(423, 'Checked in to Site');
+    push.deliver({ notification: { title: 'Site news', body: null, android: { priority: 'high' } } });
+    await settle();
+
+    expect(local.history.map((shown) => shown.details.android)).toEqual([
+      details('check_in', 'Check-in', AndroidPriority.max),
+      details('remote', 'Informational updates', AndroidPriority.high),
+    ]);
+  });
+});
+
 describe('NotificationService.sendNotification', () => {
   it('shows the notification on the "check_in" channel with the empty payload when given none', async () => {
     const { local, service } = setUp();

@@ -16,6 +16,7 @@ import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
+import { NativeShareSheet } from './native/share_sheet';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
@@ -58,5 +59,6 @@ export function createPlatform(): Promise<Platform> {
       os,
     }),
     barcodeScanner: new NativeBarcodeScanner(),
+    shareSheet: new NativeShareSheet(),
   });
 }

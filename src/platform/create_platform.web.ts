@@ -13,6 +13,7 @@ import { SimFilePicker } from './sim/file_picker';
 import { WebFilePicker } from './web/file_picker';
 import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
+import { WebShareSheet } from './web/share_sheet';
 
 export interface WebSimControls extends SimControls {
   fileSystem: FileSystem;
@@ -29,6 +30,7 @@ export async function createPlatform(): Promise<Platform> {
     localNotifications: new WebLocalNotifications(),
     globalErrors: new WebGlobalErrors(),
     incomingLinks: new WebIncomingLinks(),
+    shareSheet: (files) => new WebShareSheet(files),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
     // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
     barcodeScanner: new WebBarcodeScanner(),

@@ -14,6 +14,7 @@ import type { PackageInfoSource } from './package_info';
 import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
 import type { FilePicker } from './file_picker';
@@ -58,4 +59,6 @@ export interface Platform {
   readonly locationService: LocationService;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
+  /** The share sheet, and the temporary directory of the files it shares. */
+  readonly shareSheet: ShareSheet;
 }

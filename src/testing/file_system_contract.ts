@@ -180,12 +180,12 @@ export function describeFileSystemContract(title: string, makeFixture: () => Fil
         // A lock file left behind with no holder does not keep the box shut.
         fixture.plant(lockPath, bytes(1, 2, 3));
         const first = await files.lock(lockPath);
-        await expect(files.lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
-        await expect(fixture.another().lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
+        await expect(files.lock(lockPath)).rejects.toThrow('EAGAIN');
+        await expect(fixture.another().lock(lockPath)).rejects.toThrow('EAGAIN');
         await first.release();
         await first.release();
         const second = await fixture.another().lock(lockPath);
-        await expect(files.lock(lockPath)).rejects.toMatchObject({ code: 'EAGAIN' });
+        await expect(files.lock(lockPath)).rejects.toThrow('EAGAIN');
         await second.release();
       });
 

@@ -122,3 +122,14 @@ jest.mock('expo-image-picker', () => require('./picker_mock').pickerMock('launch
 // The camera's system scanner and image scanner, answering from a script
 // (`__camera`); see expo_camera_mock.ts.
 jest.mock('expo-camera', () => require('./expo_camera_mock'));
+
+// The share sheet records what it was asked to share, and fails when told to.
+jest.mock('react-native-share', () => {
+  const sheet = { opened: [] as object[], fail: null as Error | null };
+  const open = jest.fn(async (options: object) => {
+    if (sheet.fail !== null) throw sheet.fail;
+    sheet.opened.push(options);
+    return { success: true, message: '' };
+  });
+  return { __esModule: true, __share: sheet, default: { open } };
+});

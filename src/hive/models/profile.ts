@@ -61,6 +61,11 @@ export class Profile {
     this.isNew = fields.isNew ?? false;
   }
 
+  /** A copy with the given fields replaced (null included) and every other field kept. */
+  copyWith(changes: Partial<Omit<ProfileFields, 'id'>>): Profile {
+    return new Profile({ ...this, ...changes });
+  }
+
   /** First and last name with one blank between; a profile without names gives " ". */
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`;

@@ -14,6 +14,7 @@ import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
+import { SimShareSheet } from './share_sheet';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
@@ -42,6 +43,7 @@ export interface SimControls {
   signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
+  shareSheet: SimShareSheet;
 }
 
 export interface SimPlatformOptions {
@@ -58,6 +60,8 @@ export interface SimPlatformOptions {
   globalErrors?: GlobalErrors;
   /** The link simulator to use (the browser's starts from its own address). */
   incomingLinks?: SimIncomingLinks;
+  /** The share sheet to use (the browser shares through its own). */
+  shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
@@ -71,6 +75,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
   platform: Platform;
   sim: SimControls;
 } {
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
   const sim: SimControls = {
     firebase: new SimFirebaseCore(),
     crashReporting: new SimCrashReporting(),
@@ -88,12 +93,13 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
+    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
     buildSettings: { portalUrl: options.portalUrl ?? 'http://127.0.0.1:8080' },
     clock: options.clock ?? { nowMs: () => Date.now() },
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     uuid: options.uuid ?? cryptoUuidSource,
     firebase: sim.firebase,
     crashReporting: sim.crashReporting,
@@ -113,6 +119,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
+    shareSheet: sim.shareSheet,
   };
   return { platform, sim };
 }
