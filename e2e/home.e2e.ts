@@ -89,6 +89,14 @@ describe.each(styles)('the web app in the %s style', (style) => {
         phone: '021 555 0100',
       });
       await shoot(page, `link_checked_in_${style}`);
+      // Back on the tab, the visit has its card.
+      await page.getByLabel('Go back').click();
+      const card = page.getByLabel('Check-in at Harbour Quay Offices');
+      await card.waitFor();
+      await card.getByRole('button', { name: 'Site info' }).waitFor();
+      await card.getByRole('button', { name: 'Check out' }).waitFor();
+      await page.getByRole('button', { name: 'Settings' }).waitFor();
+      await shoot(page, `home_with_check_in_${style}`);
     });
   });
 
