@@ -1,10 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { WebSimControls } from '../src/platform/create_platform.web';
-import { ARTIFACTS, directCheckInSeed, startStack, withPage, type Stack } from './harness';
+import {
+  directCheckInSeed,
+  pageErrors,
+  platformStyles,
+  shoot,
+  startStack,
+  withPage,
+  type Stack,
+} from './harness';
 
 /** The page's global object, with the simulators' controls that the web build hands to it. */
 type SimWindow = { __sim: WebSimControls };
@@ -21,13 +26,10 @@ afterAll(async () => {
 
 beforeEach(() => stack.portal.reset());
 
-const styles = ['android', 'ios'] as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  // Dialogs fade in: the picture is taken once they are fully drawn.
+/** Dialogs fade in: the picture is taken once they are fully drawn. */
+async function shootDialog(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await shoot(page, name);
 }
 
 /** The portal's reasons for visit, by person and site path. */
@@ -35,11 +37,10 @@ function reasons(): Map<string, string | null> {
   return (stack.portal.state as unknown as { reasons: Map<string, string | null> }).reasons;
 }
 
-describe.each(styles)('a check-in in the %s style', (style) => {
+describe.each(platformStyles)('a check-in in the %s style', (style) => {
   it('reaches the checked-in page, edits the reason for visit and checks out', async () => {
     await withPage(stack, `checked_in_${style}`, async (page) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
+      const errors = pageErrors(page);
       // The link is the whole address; the look is switched once the app runs.
       await page.goto(`${stack.web.url}/check_in/0xhqr`);
       await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor({ timeout: 20_000 });
@@ -55,10 +56,10 @@ describe.each(styles)('a check-in in the %s style', (style) => {
       // The checked-in page, with the site's first offer over it.
       await page.getByText('Enable location features?').waitFor({ timeout: 10_000 });
       await page.getByText('Welcome to Harbour Quay Offices, Ann.', { exact: false }).waitFor();
-      await shoot(page, `location_features_dialog_${style}`);
+      await shootDialog(page, `location_features_dialog_${style}`);
       await page.getByRole('button', { name: style === 'ios' ? 'Cancel' : 'CANCEL', exact: true }).click();
       await page.getByText('Enable notifications?').waitFor();
-      await shoot(page, `notifications_dialog_${style}`);
+      await shootDialog(page, `notifications_dialog_${style}`);
       await page.getByRole('button', { name: style === 'ios' ? 'No' : 'NO', exact: true }).click();
       await page.getByText('Enable notifications?').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Site info', exact: true }).waitFor();

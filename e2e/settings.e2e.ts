@@ -1,10 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { WebSimControls } from '../src/platform/create_platform.web';
-import { ARTIFACTS, directCheckInSeed, startStack, withPage, type Stack } from './harness';
+import {
+  directCheckInSeed,
+  pageErrors,
+  platformStyles,
+  shoot,
+  startStack,
+  styledAddress,
+  withPage,
+  type PlatformStyle,
+  type Stack,
+} from './harness';
 
 /** The page's global object, with the simulators' controls that the web build hands to it. */
 type SimWindow = { __sim: WebSimControls };
@@ -22,17 +29,9 @@ afterAll(async () => {
 
 beforeEach(() => stack.portal.reset());
 
-const styles = ['android', 'ios'] as const;
-type Style = (typeof styles)[number];
-
-function address(pathname: string, style: Style): string {
-  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
+const styles = platformStyles;
+type Style = PlatformStyle;
+const address = (pathname: string, style: Style) => styledAddress(stack, pathname, style);
 
 /** Checks in at Harbour Quay Offices through its link, which stores the site on the phone. */
 async function checkInAtHarbourQuay(page: Page): Promise<void> {
@@ -77,8 +76,7 @@ const isOn = (page: Page, name: string) => switchNamed(page, name).isChecked();
 describe.each(styles)('the check-in settings in the %s style', (style) => {
   it('switches reminders on through the location features page, and keeps them after a reload', async () => {
     await withPage(stack, `settings_${style}`, async (page) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
+      const errors = pageErrors(page);
       await checkInAtHarbourQuay(page);
       await openSiteSettings(page, style);
       expect(await isOn(page, 'Check-in reminders')).toBe(false);
