@@ -80,3 +80,25 @@ export async function withPage(
     await context.close();
   }
 }
+
+/** The app's two looks: Android by default, iOS with "?platform=ios". */
+export const platformStyles = ['android', 'ios'] as const;
+export type PlatformStyle = (typeof platformStyles)[number];
+
+/** The web app's address of `pathname` in the given look. */
+export function styledAddress(stack: Stack, pathname: string, style: PlatformStyle): string {
+  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
+}
+
+/** Saves what the visitor sees as e2e/artifacts/<name>.png. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Records what the page reports as broken, so that a test can insist there is nothing. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
