@@ -70,6 +70,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation|app_provided)[^/]*(\.tsx?|\/)/, 'screens'],
+  [/^permissions\/(location_features_page\w*|permission_screens)\.tsx?$/, 'screens'],
   // Records and the rules over them.
   [/(^|\/)models\//, 'records'],
   [/^hive\//, 'records'],
@@ -80,7 +81,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^permissions\/(permission_statuses|geofence_permissions)\.ts$/, 'records'],
   [/^activity_logging\/(activity_stats|event_id_index)\.ts$/, 'records'],
   [/^(short_code_rules|quilo_utils|quilo_utils_errors|response_exception|jwt_utils)\.ts$/, 'records'],
-  [/^check_in\/link_routing\.ts$|^common\/open_link\.ts$/, 'records'],
+  [/^check_in\/link_routing\.ts$|^common\/(open_link|product_web_site)\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
   [/^(quilo_api|quilo_service|task_queue|common\/background_work)\.ts$/, 'services'],
   [/^(activity_logging|notifications|permissions|geofences|barcode_scanner|location)\//, 'services'],

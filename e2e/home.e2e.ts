@@ -1,11 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import { pageErrors, shoot, startStack, withPage, type Stack } from './harness';
+import {
+  directCheckInSeed,
+  pageErrors,
+  platformStyles,
+  shoot,
+  startStack,
+  styledAddress,
+  withPage,
+  type PlatformStyle,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The link's check-in goes straight from the details to the portal: no screens or host.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {
@@ -14,12 +25,9 @@ afterAll(async () => {
 
 beforeEach(() => stack.portal.reset());
 
-const styles = ['android', 'ios'] as const;
-type Style = (typeof styles)[number];
-
-function address(pathname: string, style: Style): string {
-  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
-}
+const styles = platformStyles;
+type Style = PlatformStyle;
+const address = (pathname: string, style: Style) => styledAddress(stack, pathname, style);
 
 const checkIns = () => stack.portal.log.filter((request) => request.route === 'checkIn');
 
@@ -73,6 +81,11 @@ describe.each(styles)('the web app in the %s style', (style) => {
         lastName: 'Lee',
         phone: '021 555 0100',
       });
+      // The checked-in page's offers come first.
+      await page.getByText('Enable location features?').waitFor();
+      await page.getByRole('button', { name: style === 'ios' ? 'Cancel' : 'CANCEL', exact: true }).click();
+      await page.getByRole('button', { name: style === 'ios' ? 'No' : 'NO', exact: true }).click();
+      await page.getByText('Enable notifications?').waitFor({ state: 'detached' });
       await shoot(page, `link_checked_in_${style}`);
       // Back on the tab, the visit has its card.
       await page.getByLabel('Go back').click();

@@ -1,22 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { pageErrors, shoot, startStack, withPage, type Stack } from './harness';
+import { directCheckInSeed, pageErrors, shoot, startStack, withPage, type Stack } from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
-  // Harbour Quay without its server-defined check-in screens and host search:
-  // these roads start after the check-in.
-  const seed = JSON.parse(readFileSync(path.join(__dirname, '..', 'dev', 'portal', 'seed.json'), 'utf8'));
-  for (const site of seed.sites) {
-    if (site.id !== 3) continue;
-    site.screens = [];
-    site.checkIn.meetingWithEnabledForQr = false;
-  }
-  stack = await startStack({ seed });
+  // These roads start after the check-in: Harbour Quay checks in straight from its details form.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {

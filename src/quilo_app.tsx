@@ -17,6 +17,8 @@ import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
 import { infoPages } from './info/info_routes';
 import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
+import { SettingsPage } from './check_ins/settings_page';
+import { LocationFeaturesPage } from './permissions/location_features_page';
 import { AppShell } from './navigation/app_shell';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
@@ -44,6 +46,8 @@ export const appPages: PageComponents = {
   ...profilePages,
   ...infoPages,
   ...onSiteFormPages,
+  '/settings': SettingsPage,
+  '/location_features': LocationFeaturesPage,
 };
 
 /**

@@ -1,9 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startPortal } from '../../dev/portal/server.cjs';
-import { PlatformKey } from '../app_provided';
-import { provide } from '../common/screens/provided';
-import { createSimPlatform } from '../platform/sim/sim_platform';
 import { BarcodeScanner } from '../barcode_scanner/barcode_scanner';
 import { DateTime } from '../common/date_time';
 import { ContactlessToken } from '../common/models/contactless_token';
@@ -51,20 +48,15 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
   route: R,
   params: RouteParams[R],
 ) {
-  const simPlatform = createSimPlatform();
   const rendered = renderPage('/', () => null, undefined, {
-    simPlatform,
-    pages: checkInPages,
-    provided: [
-      ...checkInProvided({
-        quiloService: service,
-        store: temp.boxes.store,
-        clock,
-        barcodeScanner: new BarcodeScanner(new SimBarcodeScanner()),
-      }),
-      // The answer fields of the site's screens take their ports from the platform.
-      provide(PlatformKey, simPlatform.platform),
-    ],
+    // The site's screens are tested on their own; here their route shows its name.
+    pages: { ...checkInPages, '/custom_check_in': undefined },
+    provided: checkInProvided({
+      quiloService: service,
+      store: temp.boxes.store,
+      clock,
+      barcodeScanner: new BarcodeScanner(new SimBarcodeScanner()),
+    }),
   });
   await act(async () => void rendered.navigation.push(route, params, { fullScreen: true }));
   return rendered;

@@ -16,8 +16,8 @@ export function checkInRoadHost(context: ScreenContext, dismissKeyboard: () => v
     pushCustomCheckIn: async (args) => {
       await navigator.push('/custom_check_in', args);
     },
-    pushProcore: async (args) => {
-      await navigator.push('/procore', args);
+    pushProcore: async (args, named) => {
+      await navigator.push('/procore', args, named ? {} : { routeName: null });
     },
     pushMeetingWith: async (args) => {
       await navigator.push('/meeting_with', args);

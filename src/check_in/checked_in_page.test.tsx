@@ -78,6 +78,14 @@ async function open<R extends '/checked_in' | '/confirm_check_out' | '/checked_o
 
 const site = () => temp.boxes.sites.values[0]!;
 
+/** A site whose offers were all answered before: the page makes none. */
+async function settledSite(): Promise<void> {
+  await temp.boxes.sites.put(
+    site().id,
+    site().copyWith({ notificationsEnabled: false, hasActiveGeofences: false }),
+  );
+}
+
 describe('CheckedInPage', () => {
   it("shows the portal's verdict and buttons, then offers location features and notifications", async () => {
     const params = await checkIn('51xnsd');
@@ -135,10 +143,7 @@ describe('CheckedInPage', () => {
 
   it('checks out into the checked-out page, which takes its place', async () => {
     const params = await checkIn('12xhqr');
-    await temp.boxes.sites.put(
-      site().id,
-      site().copyWith({ notificationsEnabled: false, hasActiveGeofences: false }),
-    );
+    await settledSite();
     const { user, navigation } = await open('/checked_in', params);
     expect(screen.getByRole('button', { name: 'Edit reason for visit' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Check out' }));
@@ -150,6 +155,7 @@ describe('CheckedInPage', () => {
 
   it('names no status symbol for an unknown status and leaves out empty texts', async () => {
     const params = await checkIn('51xnsd');
+    await settledSite();
     const response = Object.assign(Object.create(Object.getPrototypeOf(params.response)), params.response, {
       checkInStatus: 'unknown',
       displayMessageCaption: '',

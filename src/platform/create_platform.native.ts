@@ -60,7 +60,7 @@ export function createPlatform(): Promise<Platform> {
       os,
     }),
     barcodeScanner: new NativeBarcodeScanner(),
-    shareSheet: new NativeShareSheet(),
     inAppReview: new NativeInAppReview(),
+    shareSheet: new NativeShareSheet(),
   });
 }

@@ -106,7 +106,6 @@ jest.mock('expo-linking', () => {
     },
   };
 });
-
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.
 jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
@@ -123,17 +122,6 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 
-// The share sheet records what it was asked to share, and fails when told to.
-jest.mock('react-native-share', () => {
-  const sheet = { opened: [] as object[], fail: null as Error | null };
-  const open = jest.fn(async (options: object) => {
-    if (sheet.fail !== null) throw sheet.fail;
-    sheet.opened.push(options);
-    return { success: true, message: '' };
-  });
-  return { __esModule: true, __share: sheet, default: { open } };
-});
-
 // The store's rating prompt: available unless a test says otherwise
 // (`__storeReview.available`); it counts the prompts it was asked for.
 jest.mock('expo-store-review', () => {
@@ -146,4 +134,15 @@ jest.mock('expo-store-review', () => {
       storeReview.requests++;
     }),
   };
+});
+
+// The share sheet records what it was asked to share, and fails when told to.
+jest.mock('react-native-share', () => {
+  const sheet = { opened: [] as object[], fail: null as Error | null };
+  const open = jest.fn(async (options: object) => {
+    if (sheet.fail !== null) throw sheet.fail;
+    sheet.opened.push(options);
+    return { success: true, message: '' };
+  });
+  return { __esModule: true, __share: sheet, default: { open } };
 });
