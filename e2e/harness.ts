@@ -96,6 +96,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/**
+ * Takes the site's screens and host step away until the stand-in is reset, so
+ * that a test about what follows a check-in gets there straight from the details form.
+ */
+export function withoutFollowUpSteps(stack: Stack, siteId: number): void {
+  const site = stack.portal.state.seed.sites.find((s: { id: number }) => s.id === siteId);
+  site.screens = [];
+  site.checkIn.meetingWithEnabledForQr = false;
+}
+
 /** Records what the page reports as broken, so that a test can insist there is nothing. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];

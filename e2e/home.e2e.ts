@@ -9,6 +9,7 @@ import {
   withPage,
   type PlatformStyle,
   type Stack,
+  withoutFollowUpSteps,
 } from './harness';
 
 let stack: Stack;
@@ -62,12 +63,8 @@ describe.each(styles)('the web app in the %s style', (style) => {
 
   it('opens a seeded short-code link on the check-in page and checks in at the portal', async () => {
     await withPage(stack, `link_${style}`, async (page) => {
-      // The site's screens and host step have browser tests of their own; here the details go
-      // straight to the check-in.
-      const site = stack.portal.state.seed.sites.find((s: { id: number }) => s.id === 3);
-      const { screens } = site;
-      site.screens = [];
-      site.checkIn.meetingWithEnabledForQr = false;
+      // The site's screens and host step have browser tests of their own.
+      withoutFollowUpSteps(stack, 3);
       await page.goto(address('/check_in/0xhqr', style));
       await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor({ timeout: 20_000 });
       await fillDetailsCheckingNext(page);
@@ -86,8 +83,6 @@ describe.each(styles)('the web app in the %s style', (style) => {
         phone: '021 555 0100',
       });
       await shoot(page, `link_checked_in_${style}`);
-      site.screens = screens;
-      site.checkIn.meetingWithEnabledForQr = true;
       // The check-in page has given way to the tab, where the visit has its card.
       const card = page.getByLabel('Check-in at Harbour Quay Offices');
       await card.waitFor();

@@ -10,6 +10,7 @@ import {
   withPage,
   type PlatformStyle,
   type Stack,
+  withoutFollowUpSteps,
 } from './harness';
 
 /** The page's global object, with the simulators' controls that the web build hands to it. */
@@ -33,6 +34,8 @@ const address = (pathname: string, style: Style) => styledAddress(stack, pathnam
 
 /** Checks in at Harbour Quay Offices through its link, which stores the site on the phone. */
 async function checkInAtHarbourQuay(page: Page): Promise<void> {
+  // The site's screens and host step have browser tests of their own.
+  withoutFollowUpSteps(stack, 3);
   // In the default style: the link is the whole address.
   await page.goto(`${stack.web.url}/check_in/0xhqr`);
   await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor({ timeout: 20_000 });
