@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckInDetails } from './models/check_in_details';
-import { type AnswerValue, CheckInAnswer } from '../common/models/check_in_answer';
+import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInData } from '../common/models/check_in_data';
 import { CheckInFile } from '../common/models/check_in_file';
 import type { CheckInScreen } from '../common/models/check_in_screen';
@@ -9,14 +8,13 @@ import type { ContactlessToken } from '../common/models/contactless_token';
 import type { SiteZones } from '../common/models/site_zones';
 import type { TerminalSignInResponse } from '../common/models/terminal_sign_in_response';
 import type { Profile } from '../hive/models/profile';
-import {
-  type OnSiteNotificationArguments,
-  OnSiteNotificationsUtility,
-} from '../notifications/on_site_notifications_utility';
-import { type CrashReporting, stackOf } from '../platform/crash_reporting';
+import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
+import type { CrashReporting } from '../platform/crash_reporting';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
-import { isTextLike, numberAnswer, getTextForController, validateFieldText } from './custom_check_in_values';
+import { type CheckInRoadHost, type CheckInRoadServices, CheckInSubmitRoad } from './check_in_submit_road';
+import { ScreenAnswers, screenAt, type SectionValue } from './screen_answers';
+import { ScreenAnswersState } from './screen_answers_state';
 
 /** What a custom check-in screen is opened with; every screen of a flow shares all but `index` and `answers`. */
 export interface CustomCheckInPageArgs {
@@ -49,73 +47,37 @@ export interface CheckedInPageArgs {
 export type OverlayResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
-/** What the page asks of the screen around it: navigation, the overlay, the snack bar and the keyboard. */
-export interface CustomCheckInPageHost {
-  dismissKeyboard(): void;
-  showSnackBar(text: string): void;
-  /** Runs the task behind the blocking loading overlay. */
-  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
-  /** Opens the next screen; resolves when it closes. */
-  pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void>;
-  /** Replaces the whole flow down to the first route with the checked-in page. */
-  showCheckedIn(args: CheckedInPageArgs): Promise<void>;
-}
+/** What the page asks of the screen around it: the steps' pages, the overlay, the snack bar and the keyboard. */
+export type CustomCheckInPageHost = CheckInRoadHost;
 
 export interface CustomCheckInPageServices {
-  readonly quiloService: Pick<
-    QuiloService,
-    'checkIn' | 'submitCheckInFile' | 'deleteCheckInFile' | 'getOnSiteForms'
-  >;
+  readonly quiloService: CheckInRoadServices['quiloService'] &
+    Pick<QuiloService, 'submitCheckInFile' | 'deleteCheckInFile'>;
   readonly crashReporting: CrashReporting;
   /** Sends the site's greeting after a check-in; the notification service's by default. */
   readonly sendOnSiteNotification?: (args: OnSiteNotificationArguments) => Promise<void>;
 }
 
-export type AutovalidateMode = 'disabled' | 'always';
-
-/** A file field's new value, or any other field's. */
-export type SectionValue = AnswerValue | CheckInFile;
-
-function isFileSection(section: CheckInScreenSection): boolean {
-  return section.fieldType === 'file' || section.fieldType === 'signature';
-}
+export type { AutovalidateMode, SectionValue } from './screen_answers';
 
 /**
  * The logic and state of one server-defined check-in screen: which sections
  * it shows, the answers given on it, their validation, file uploads while the
  * visit is being processed, and moving on to the next screen or the check-in.
  */
-export class CustomCheckInPageState extends ChangeNotifier {
-  readonly screen: CheckInScreen;
-  readonly visibleSections: readonly CheckInScreenSection[];
-  /** This screen's answers by section id, in section order; hidden and restricted sections included. */
-  readonly sectionAnswers = new Map<string, CheckInAnswer>();
-  autovalidateMode: AutovalidateMode = 'disabled';
+export class CustomCheckInPageState extends ScreenAnswersState {
   pendingTasks = 0;
-
-  /** The typed texts of the text-like fields, which validation reads (a number field's answer is its number). */
-  private readonly _texts = new Map<string, string>();
+  /** From the last screen's "Next" until its step has failed; a checked-in visit stays submitted. */
+  isSubmitting = false;
+  private readonly _road: CheckInSubmitRoad;
 
   constructor(
     readonly args: CustomCheckInPageArgs,
     private readonly _services: CustomCheckInPageServices,
     private readonly _host: CustomCheckInPageHost,
   ) {
-    super();
-    const screen = args.screens[args.index];
-    if (screen === undefined) throw new RangeError(`No screen ${args.index} of ${args.screens.length}`);
-    this.screen = screen;
-    const available = screen.sections.filter((section) =>
-      QuiloUtils.isAvailableForVisitorType(args.visitorTypeKey, section.visitorTypes),
-    );
-    for (const section of available) {
-      const answer = section.toCheckInAnswer();
-      this.sectionAnswers.set(section.id, answer);
-      if (isTextLike(section.fieldType)) {
-        this._texts.set(section.id, getTextForController(section.fieldType, answer.answer));
-      }
-    }
-    this.visibleSections = available.filter((section) => !section.hide && !section.restricted);
+    super(new ScreenAnswers(screenAt(args.screens, args.index), args.visitorTypeKey));
+    this._road = new CheckInSubmitRoad(_services, _host);
   }
 
   private _changed(): void {
@@ -133,31 +95,6 @@ export class CustomCheckInPageState extends ChangeNotifier {
     return this.args.checkInData.shortCode;
   }
 
-  answerOf(section: CheckInScreenSection): CheckInAnswer | undefined {
-    return this.sectionAnswers.get(section.id);
-  }
-
-  answerValueOf(section: CheckInScreenSection): AnswerValue {
-    return this.answerOf(section)?.answer ?? null;
-  }
-
-  textOf(section: CheckInScreenSection): string {
-    return this._texts.get(section.id) ?? '';
-  }
-
-  /** The validation message to show under a text-like field, or null. */
-  errorOf(section: CheckInScreenSection): string | null {
-    // Number fields check every change; the others once a "Next" has failed.
-    if (this.autovalidateMode !== 'always' && section.fieldType !== 'number') return null;
-    return isTextLike(section.fieldType) ? validateFieldText(section, this.textOf(section)) : null;
-  }
-
-  /** A text-like field's edit: the text is kept for validation, the answer is its value. */
-  onTextChanged(section: CheckInScreenSection, text: string): Promise<void> {
-    this._texts.set(section.id, text);
-    return this.onChanged(section, section.fieldType === 'number' ? numberAnswer(text) : text);
-  }
-
   /**
    * A section's new value. File and signature answers hold the file's name and
    * carry the file itself, so that a retried check-in sends it again; a removed
@@ -165,63 +102,29 @@ export class CustomCheckInPageState extends ChangeNotifier {
    * processed is uploaded at once instead; when that fails, the answer that
    * stood before is put back.
    */
-  async onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> {
-    const previous = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
-    const file = isFileSection(section) && value instanceof CheckInFile ? value : null;
-    const stored: AnswerValue = isFileSection(section) ? (file?.fileName ?? null) : (value as AnswerValue);
+  override async onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> {
+    const previous = this.answers.answerOf(section) ?? section.toCheckInAnswer();
     const uploadsNow = section.fieldType === 'file' && this.args.processVisitId !== null;
-    const answer = new CheckInAnswer({
-      sectionId: previous.sectionId,
-      answer: stored,
-      checkInStatus: section.validate(stored),
-      answerId: previous.answerId,
-      hide: previous.hide,
-      hasPreFillConsent: previous.hasPreFillConsent,
-      file: isFileSection(section) ? (uploadsNow ? null : file) : previous.file,
-    });
-    this.sectionAnswers.set(section.id, answer);
+    const answer = this.answers.setValue(section, value, { keepFile: !uploadsNow });
     this._changed();
     if (!uploadsNow) return;
+    const file = value instanceof CheckInFile ? value : null;
     const succeeded = await this.submitOrDeleteFile(answer, file);
     if (!succeeded) {
-      this.sectionAnswers.set(section.id, previous);
+      this.answers.restore(previous, section);
       this._changed();
     }
-  }
-
-  onPreFillConsentChanged(section: CheckInScreenSection, hasPreFillConsent: boolean): void {
-    const answer = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
-    this.sectionAnswers.set(section.id, answer.copyWith({ hasPreFillConsent }));
-    this._changed();
   }
 
   /** Every required box ticked, every required section answered, and no upload or deletion running. */
   get isNextEnabled(): boolean {
-    if (this.pendingTasks !== 0) return false;
-    return this.visibleSections.every((section) => {
-      if (!section.required) return true;
-      const value = this.answerValueOf(section);
-      if (section.fieldType === 'checkBox' && value !== true) return false;
-      return section.isNotEmpty(value);
-    });
-  }
-
-  /** Whether every field passes; after a failure the fields show their messages from then on. */
-  validate(): boolean {
-    const valid = this.visibleSections.every(
-      (section) =>
-        !isTextLike(section.fieldType) || validateFieldText(section, this.textOf(section)) === null,
-    );
-    if (!valid) {
-      this.autovalidateMode = 'always';
-      this._changed();
-    }
-    return valid;
+    if (this.pendingTasks !== 0 || this.isSubmitting) return false;
+    return this.answers.isComplete;
   }
 
   /** The earlier screens' answers followed by this screen's, as a new list. */
   getAnswers(): CheckInAnswer[] {
-    return [...this.args.answers, ...this.sectionAnswers.values()];
+    return this.answers.answersAfter(this.args.answers);
   }
 
   // --- moving on -------------------------------------------------------------
@@ -244,57 +147,28 @@ export class CustomCheckInPageState extends ChangeNotifier {
     await this.continueFromLastScreen(this.getAnswers());
   }
 
-  /**
-   * Where the last screen hands the visit on. The Procore and meeting-with
-   * steps take over here once they exist; until then every flow checks in.
-   */
-  protected continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
-    return this.checkInFromLastScreen(answers);
-  }
-
-  /** Checks the visitor in with every answer, greets them on site, and shows the checked-in page. */
-  protected async checkInFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
-    const { checkInData, details, preRegistration, profile } = this.args;
-    const result = await this._host.showLoadingOverlay(() =>
-      this._services.quiloService.checkIn(answers, checkInData, details, preRegistration, profile),
-    );
-    if (!result.ok) {
-      this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
-      return;
-    }
-    const response = result.value;
-    if (OnSiteNotificationsUtility.shouldSendOnSiteNotification(checkInData, response)) {
-      try {
-        await this._sendOnSiteNotification({
-          firstName: details.firstName,
-          lastName: details.lastName,
-          message: checkInData.onSiteNotificationMobileMessage,
-          personId: response.personId,
-          siteId: checkInData.siteId,
-          siteName: checkInData.siteName,
-          sitePath: checkInData.sitePath,
-          title: checkInData.onSiteNotificationMobileTitle,
-        });
-      } catch (error) {
-        // The visitor is checked in; a greeting that could not be shown must not hide that.
-        await this._services.crashReporting.recordError(error, stackOf(error));
-      }
-    }
-    await this._host.showCheckedIn({
+  /** Where the last screen hands the visit on: the Procore step, the meeting-with step or the check-in. */
+  protected async continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
+    // A second tap before the button has redrawn as disabled sends nothing.
+    if (this.isSubmitting) return;
+    const { checkInData, details, preRegistration, profile, shortCode, siteZones, contactlessToken } =
+      this.args;
+    this.isSubmitting = true;
+    this._changed();
+    const outcome = await this._road.afterScreens({
       checkInData,
-      response,
-      shortCode: this.args.shortCode,
-      siteZones: this.args.siteZones,
-      contactlessToken: this.args.contactlessToken,
-      visitorTypeId: checkInData.visitorTypeId,
+      details,
+      answers,
+      preRegistration,
+      profile,
+      shortCode,
+      siteZones,
+      contactlessToken,
     });
-  }
-
-  private _sendOnSiteNotification(args: OnSiteNotificationArguments): Promise<void> {
-    const send = this._services.sendOnSiteNotification;
-    return send !== undefined
-      ? send(args)
-      : OnSiteNotificationsUtility.sendOnSiteNotification(this._services.quiloService, args);
+    if (outcome !== 'checkedIn') {
+      this.isSubmitting = false;
+      this._changed();
+    }
   }
 
   // --- files -----------------------------------------------------------------

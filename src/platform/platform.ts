@@ -20,6 +20,7 @@ import type { UuidSource } from './uuid';
 import type { FilePicker } from './file_picker';
 import type { MimeLookup } from './mime_lookup';
 import type { SignatureExport } from './signature_pad';
+import type { InAppReview } from './in_app_review';
 
 /**
  * Every platform interface the app uses, handed to `main` once at start.
@@ -59,6 +60,8 @@ export interface Platform {
   readonly locationService: LocationService;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
+  /** The store's rating prompt. */
+  readonly inAppReview: InAppReview;
   /** The share sheet, and the temporary directory of the files it shares. */
   readonly shareSheet: ShareSheet;
 }

@@ -106,7 +106,6 @@ jest.mock('expo-linking', () => {
     },
   };
 });
-
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.
 jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
@@ -122,6 +121,20 @@ jest.mock('expo-location', () => ({
   __mockLocation: require('./expo_location_mock'),
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+
+// The store's rating prompt: available unless a test says otherwise
+// (`__storeReview.available`); it counts the prompts it was asked for.
+jest.mock('expo-store-review', () => {
+  const storeReview = { available: true, requests: 0 };
+  return {
+    __storeReview: storeReview,
+    isAvailableAsync: jest.fn(async () => storeReview.available),
+    requestReview: jest.fn(async () => {
+      if (!storeReview.available) throw new Error('In-app review is not available on this device.');
+      storeReview.requests++;
+    }),
+  };
+});
 
 // The share sheet records what it was asked to share, and fails when told to.
 jest.mock('react-native-share', () => {

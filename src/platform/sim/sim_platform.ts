@@ -24,6 +24,7 @@ import { SimFilePicker } from './file_picker';
 import { SimSignatureExport } from './signature_export';
 import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
+import { SimInAppReview } from './in_app_review';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -43,6 +44,7 @@ export interface SimControls {
   signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
+  inAppReview: SimInAppReview;
   shareSheet: SimShareSheet;
 }
 
@@ -93,6 +95,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
+    inAppReview: new SimInAppReview(),
     shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
@@ -119,6 +122,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
+    inAppReview: sim.inAppReview,
     shareSheet: sim.shareSheet,
   };
   return { platform, sim };
