@@ -22,6 +22,13 @@ export default tseslint.config(
               message: 'Native modules are reached through src/platform/ only.',
             },
           ],
+          paths: [
+            {
+              name: 'date-fns',
+              message:
+                "Import each function from its own module ('date-fns/format'): the index brings the whole library into the web bundle.",
+            },
+          ],
         },
       ],
     },
