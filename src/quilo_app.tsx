@@ -20,6 +20,7 @@ import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { SettingsPage } from './check_ins/settings_page';
 import { LocationFeaturesPage } from './permissions/location_features_page';
 import { AppShell } from './navigation/app_shell';
+import { deferredPage } from './navigation/deferred_page';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
@@ -46,8 +47,8 @@ export const appPages: PageComponents = {
   ...profilePages,
   ...infoPages,
   ...onSiteFormPages,
-  '/settings': SettingsPage,
-  '/location_features': LocationFeaturesPage,
+  '/settings': deferredPage(() => SettingsPage),
+  '/location_features': deferredPage(() => LocationFeaturesPage),
 };
 
 /**

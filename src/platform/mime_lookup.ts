@@ -1,4 +1,4 @@
-import mime from 'mime';
+import { mimeTypeOf } from './mime_table';
 
 /** Media types by file name. */
 export interface MimeLookup {
@@ -8,7 +8,7 @@ export interface MimeLookup {
 
 /** The lookup of the `mime` package's full table (vendor types such as .xlsx included); the same on every platform. */
 export const standardMimeLookup: MimeLookup = {
-  lookup: (fileName) => mime.getType(fileName),
+  lookup: (fileName) => mimeTypeOf(fileName),
 };
 
 const mediaTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;.*)?$/;
