@@ -1,5 +1,5 @@
 import type { PageComponents } from '../navigation/app_navigator';
-import { deferredPage } from '../navigation/deferred_page';
+import { deferredPages } from '../navigation/deferred_page';
 import type { Navigator } from '../navigation/navigation_service';
 import { CheckInPage } from './check_in_page';
 import { CustomCheckInPage } from './custom_check_in_page';
@@ -16,20 +16,20 @@ import { EditReasonForVisitPage } from './edit_reason_for_visit_page';
 import { CheckedOutPage } from '../checked_out/checked_out_page';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
-export const checkInPages: PageComponents = {
-  '/check_in': deferredPage(() => CheckInPage),
-  '/contactless_authentication': deferredPage(() => ContactlessAuthenticationPage),
-  '/health_and_safety': deferredPage(() => HealthAndSafetyPage),
-  '/custom_check_in': deferredPage(() => CustomCheckInPage),
-  '/signature': deferredPage(() => SignaturePage),
-  '/missing_required_info': deferredPage(() => MissingRequiredInfoPage),
-  '/procore': deferredPage(() => ProcoreCheckInPage),
-  '/meeting_with': deferredPage(() => MeetingWithPage),
-  '/checked_in': deferredPage(() => CheckedInPage),
-  '/confirm_check_out': deferredPage(() => ConfirmCheckOutPage),
-  '/edit_reason_for_visit': deferredPage(() => EditReasonForVisitPage),
-  '/checked_out': deferredPage(() => CheckedOutPage),
-};
+export const checkInPages: PageComponents = deferredPages({
+  '/check_in': () => CheckInPage,
+  '/contactless_authentication': () => ContactlessAuthenticationPage,
+  '/health_and_safety': () => HealthAndSafetyPage,
+  '/custom_check_in': () => CustomCheckInPage,
+  '/signature': () => SignaturePage,
+  '/missing_required_info': () => MissingRequiredInfoPage,
+  '/procore': () => ProcoreCheckInPage,
+  '/meeting_with': () => MeetingWithPage,
+  '/checked_in': () => CheckedInPage,
+  '/confirm_check_out': () => ConfirmCheckOutPage,
+  '/edit_reason_for_visit': () => EditReasonForVisitPage,
+  '/checked_out': () => CheckedOutPage,
+});
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */
 export function linkNavigatorFor(navigator: Navigator): LinkNavigator {

@@ -1,5 +1,8 @@
 import React, { type ComponentType } from 'react';
 
+import type { RouteName } from '../routes';
+import type { PageComponents } from './app_navigator';
+
 /**
  * A page whose module runs when the page is first shown rather than when the
  * app starts: the bundle inlines each import at its first use, so a page that
@@ -14,4 +17,13 @@ export function deferredPage<P extends object>(load: () => ComponentType<P>): Co
     return <Page {...props} />;
   }
   return DeferredPage;
+}
+
+/** A route table of deferred pages: each route names its page inside its own `load`. */
+export function deferredPages(loads: { [R in RouteName]?: () => ComponentType }): PageComponents {
+  const pages: PageComponents = {};
+  for (const [route, load] of Object.entries(loads) as [RouteName, () => ComponentType][]) {
+    pages[route] = deferredPage(load);
+  }
+  return pages;
 }
