@@ -40,6 +40,11 @@ describe('compactFrames', () => {
     { minLength: 40, maxLength: 120 },
   );
 
+  const wideSpread = Array.from({ length: 60 }, (_, i) => ({
+    key: i % 3 === 0 ? `k${i}` : i % 41,
+    size: i % 7 === 6 ? null : 3000 + ((i * 977) % 6000),
+  }));
+
   it('copies the last live frame of every key, in file order, through files far larger than its buffers', async () => {
     let largest = 0;
     await fc.assert(
@@ -67,7 +72,9 @@ describe('compactFrames', () => {
         // Compared as buffers: an element-wise comparison of this many bytes takes seconds.
         expect(Buffer.from(fs.bytesOf('/d/a.boxc')!).equals(Buffer.from(expected))).toBe(true);
       }),
-      { numRuns: 25 },
+      // One fixed case always holds far more live data than both buffers, so the
+      // check below does not hang on what the random runs happened to draw.
+      { numRuns: 25, examples: [[wideSpread]] },
     );
     expect(largest).toBeGreaterThan(2 * COMPACTION_BUFFER_SIZE);
   });
