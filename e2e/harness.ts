@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 // Plain modules of the dev tools, shared with `npm start`.
 import { startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
+import { watchPrivacy } from './privacy';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -69,9 +70,12 @@ export async function withPage(
   run: (page: Page) => Promise<void>,
 ): Promise<void> {
   const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // Every page's crash reports, analytics events and shared logs are checked for visitors' details.
+  const privacy = await watchPrivacy(context);
   const page = await context.newPage();
   try {
     await run(page);
+    await privacy.check(stack.portal.state);
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: path.join(ARTIFACTS, `${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
