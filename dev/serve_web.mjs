@@ -16,6 +16,18 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+/** A port that another program holds, told in one line instead of a stack trace. */
+export class PortInUseError extends Error {
+  /** @param {number} port @param {string} setting the environment variable that picks the port */
+  constructor(port, setting) {
+    super(
+      `Port ${port} is already in use: stop what holds it, or set ${setting} to another port (0 for any free one).`,
+    );
+    this.name = 'PortInUseError';
+    this.port = port;
+  }
+}
+
 /**
  * @param {{ dir: string, portalUrl: string, port?: number }} options
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
@@ -23,7 +35,16 @@ const TYPES = {
 export function serveWeb({ dir, portalUrl, port = 0 }) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape ("/%E0%A4%A", "/check_in/100%") names no file; the server goes on.
+      res
+        .writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('Bad request: malformed address.\n');
+      return;
+    }
     if (pathname === '/config.json') {
       res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
       res.end(JSON.stringify({ portalUrl }));
@@ -40,7 +61,13 @@ export function serveWeb({ dir, portalUrl, port = 0 }) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      reject(
+        /** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE'
+          ? new PortInUseError(port, 'PORT')
+          : error,
+      );
+    });
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;

@@ -1,21 +1,124 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { primaryColor } from './common/theme';
+
+import { BackgroundWork } from './common/background_work';
+import type { AppBoxes } from './hive/app_boxes';
+import { stackOf } from './platform/crash_reporting';
 import type { Platform } from './platform/platform';
-import { QuiloApp } from './quilo_app';
+import { QuiloApp, StartFailure } from './quilo_app';
+import { ensureHiveInitialized, initializeFirebase } from './startup';
+
+/** What the root shows: the start in progress, the running app, or why the start failed. */
+export type StartState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | {
+      readonly kind: 'running';
+      readonly platform: Platform;
+      readonly boxes: AppBoxes;
+      readonly background: BackgroundWork;
+    };
+
+/** The start of the interactive entry, which the root component follows. */
+export class AppStart {
+  private _state: StartState = { kind: 'starting' };
+  private readonly _listeners = new Set<() => void>();
+
+  get state(): StartState {
+    return this._state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  set(state: StartState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
 
 /**
- * Starts the interactive app with the platform the entry built. The platform
- * may still be loading (the browser reads its settings first); the root waits.
+ * Runs `body` in the app's error zone: from now on every error that nothing
+ * caught, and every rejection that nothing handled, is reported to crash
+ * reporting as non-fatal and the app goes on. The body's own failure is
+ * reported the same way.
+ */
+export function runInErrorZone(platform: Platform, body: () => Promise<void>): void {
+  const report = (error: unknown) => {
+    platform.crashReporting.recordError(error, stackOf(error)).catch(() => undefined);
+  };
+  platform.globalErrors.install(report);
+  body().catch(report);
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The interactive start: Firebase, then the store, then the root app, in the
+ * error zone. When a step fails the app shows the failure's text instead of
+ * a blank screen.
+ */
+export function startInteractive(platform: Promise<Platform>): AppStart {
+  const start = new AppStart();
+  platform.then(
+    (ready) =>
+      runInErrorZone(ready, async () => {
+        try {
+          await initializeFirebase(ready);
+          const boxes = await ensureHiveInitialized(ready);
+          start.set({
+            kind: 'running',
+            platform: ready,
+            boxes,
+            background: new BackgroundWork(ready.crashReporting),
+          });
+        } catch (error) {
+          start.set({ kind: 'failed', message: failureText(error) });
+          throw error;
+        }
+      }),
+    (error: unknown) => start.set({ kind: 'failed', message: failureText(error) }),
+  );
+  return start;
+}
+
+/** The root component: the app once it has started, its failure when it could not. */
+export function AppRoot({ start }: { start: AppStart }) {
+  const state = useSyncExternalStore(start.subscribe, () => start.state);
+  if (state.kind === 'running') {
+    return <QuiloApp platform={state.platform} boxes={state.boxes} background={state.background} />;
+  }
+  if (state.kind === 'failed') return <StartFailure message={state.message} />;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        QUILO Check-in
+      </Text>
+      <ActivityIndicator color={primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/**
+ * The interactive entry: starts the app with the platform the entry built
+ * and returns at once. The platform may still be loading (the browser reads
+ * its settings first); the root shows the start until it is ready.
  */
 export function main(platform: Promise<Platform>): void {
-  function Root() {
-    const [ready, setReady] = useState<Platform | null>(null);
-    const [failure, setFailure] = useState<string | null>(null);
-    useEffect(() => {
-      platform.then(setReady, (e: unknown) => setFailure(String(e)));
-    }, []);
-    return <QuiloApp platform={ready} failure={failure} />;
-  }
-  registerRootComponent(Root);
+  const start = startInteractive(platform);
+  registerRootComponent(() => <AppRoot start={start} />);
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 24, fontWeight: '600', color: primaryColor, marginBottom: 16 },
+});

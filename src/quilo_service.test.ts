@@ -19,6 +19,7 @@ import { fetchHttpClientFactory } from './platform/fetch_http';
 import { SocketError } from './platform/http';
 import { SimClock } from './platform/sim/clock';
 import { SimCrashReporting } from './platform/sim/crash_reporting';
+import { BackgroundWork } from './common/background_work';
 import { SimPackageInfo } from './platform/sim/package_info';
 import { SimPushMessaging } from './platform/sim/push_messaging';
 import { SequenceUuidSource } from './platform/sim/uuid';
@@ -57,7 +58,7 @@ let push: SimPushMessaging;
 let geofences: RecordingGeofenceRegistrar;
 let api: QuiloApi;
 let service: QuiloService;
-let syncs: jest.SpyInstance<Promise<void>>;
+let background: BackgroundWork;
 
 beforeEach(async () => {
   portal.reset();
@@ -71,8 +72,10 @@ beforeEach(async () => {
     packageInfo: new SimPackageInfo({ version: '2.4.1' }),
     http: fetchHttpClientFactory,
   });
+  background = new BackgroundWork(crash);
   service = new QuiloService(api, {
-    store: temp.boxes.store,
+    boxes: temp.boxes,
+    background,
     clock,
     lifecycle: new AppLifecycleBinding(),
     uuid: new SequenceUuidSource(),
@@ -80,20 +83,13 @@ beforeEach(async () => {
     pushMessaging: push,
     geofences,
   });
-  // A check-in starts a sync without waiting for it; the tests do wait.
-  syncs = jest.spyOn(service, 'syncNotificationSettings');
 });
 
 afterEach(async () => {
-  await backgroundSyncs();
+  await background.whenIdle();
   api.dispose();
   await temp.dispose();
 });
-
-/** Waits for every notification-settings sync started so far. */
-async function backgroundSyncs(): Promise<void> {
-  await Promise.allSettled(syncs.mock.results.map((result) => result.value as Promise<void>));
-}
 
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let waited = 0; !condition(); waited += 5) {
@@ -154,7 +150,8 @@ async function checkIn(
   const response = await service.checkIn([], data, options.details ?? details(), null, profile, {
     checkInMethod: options.checkInMethod ?? 'mobileQr',
   });
-  await backgroundSyncs();
+  // A check-in starts a sync without waiting for it; the tests do wait.
+  await background.whenIdle();
   return { data, response };
 }
 
@@ -475,7 +472,8 @@ describe('checkIn', () => {
     ]) {
       expect(box.isEmpty).toBe(true);
     }
-    expect(syncs).not.toHaveBeenCalled();
+    await background.whenIdle();
+    expect(requests('upsertDeviceNotificationSettings')).toEqual([]);
   });
 
   it('reports a failed sync to crash reporting and still completes the check-in', async () => {

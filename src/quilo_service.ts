@@ -1,5 +1,6 @@
 import { ActivityLogger, type ActivityLoggerPorts } from './activity_logging/activity_logger';
 import type { Box } from './box_store';
+import type { BackgroundWork } from './common/background_work';
 import type { DateTime } from './common/date_time';
 import type { ArrivalData } from './common/models/arrival_data';
 import type { AuthResult } from './common/models/auth_result';
@@ -26,7 +27,6 @@ import type { SiteZones } from './common/models/site_zones';
 import type { TerminalSignInResponse } from './common/models/terminal_sign_in_response';
 import type { CheckInDetails } from './check_in/models/check_in_details';
 import type { GeofenceRegistrar } from './geofences/geofence_registrar';
-import { BoxNames } from './hive/box_names';
 import { CheckIn } from './hive/models/check_in';
 import { Person } from './hive/models/person';
 import { Profile, ProfileExtensions } from './hive/models/profile';
@@ -45,6 +45,8 @@ import { ShortCodeRules } from './short_code_rules';
 export interface QuiloServicePorts extends ActivityLoggerPorts {
   readonly uuid: UuidSource;
   readonly crashReporting: CrashReporting;
+  /** Takes the work the service starts without waiting for it. */
+  readonly background: BackgroundWork;
   readonly pushMessaging: PushMessaging;
   /** The geofence service, reached through the two operations the visit service uses. */
   readonly geofences: GeofenceRegistrar;
@@ -68,15 +70,14 @@ export class QuiloService {
   private readonly _activityLogger: ActivityLogger;
   private readonly _ports: QuiloServicePorts;
 
-  /** Looks up the boxes that start-up opened; fails when the store is not open yet. */
   constructor(quiloApi: QuiloApi, ports: QuiloServicePorts) {
     this._quiloApi = quiloApi;
     this._ports = ports;
-    this._profileBox = ports.store.box<Profile>(BoxNames.profiles);
-    this._checkInBox = ports.store.box<CheckIn>(BoxNames.checkIns);
-    this._settingsBox = new Settings(ports.store.box(BoxNames.settings));
-    this._siteBox = ports.store.box<Site>(BoxNames.sites);
-    this._peopleBox = ports.store.box<Person>(BoxNames.people);
+    this._profileBox = ports.boxes.profiles;
+    this._checkInBox = ports.boxes.checkIns;
+    this._settingsBox = new Settings(ports.boxes.settings);
+    this._siteBox = ports.boxes.sites;
+    this._peopleBox = ports.boxes.people;
     this._activityLogger = new ActivityLogger(ports);
   }
 
@@ -219,9 +220,7 @@ export class QuiloService {
     ]);
 
     // The check-in stands whatever becomes of the sync; a failure is reported like any stray error.
-    this.syncNotificationSettings().catch((error: unknown) =>
-      this._ports.crashReporting.recordError(error, stackOf(error)),
-    );
+    this._ports.background.run(() => this.syncNotificationSettings());
 
     if (site.geofenceQueryGuid === null) {
       await this._ports.geofences.addGeofences(response.geofences);

@@ -48,7 +48,7 @@ async function measure(size: number): Promise<{ buildMs: number; callMs: number 
       await boxes.activityLogs.putAll(batch);
     }
     const logger = new ActivityLogger({
-      store: boxes.store,
+      boxes,
       clock: systemClock,
       lifecycle: new AppLifecycleBinding(),
     });

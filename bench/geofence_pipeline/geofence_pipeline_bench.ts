@@ -1,3 +1,4 @@
+import { BackgroundWork } from '../../src/common/background_work';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,7 +63,12 @@ async function measure(portalUrl: string, size: number): Promise<number> {
       await boxes.activityLogs.putAll(batch);
     }
     const { platform } = createSimPlatform({ portalUrl });
-    GeofenceService.configure({ ...platform, store: boxes.store, lifecycle: new AppLifecycleBinding() });
+    GeofenceService.configure({
+      ...platform,
+      boxes,
+      background: new BackgroundWork(platform.crashReporting),
+      lifecycle: new AppLifecycleBinding(),
+    });
     const service = GeofenceService.instance;
     await service.addGeofences([
       new MobileGeofence({

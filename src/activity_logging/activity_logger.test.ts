@@ -51,7 +51,7 @@ let lifecycle: AppLifecycleBinding;
 let logger: ActivityLogger;
 
 function newLogger(): ActivityLogger {
-  return new ActivityLogger({ store: temp.boxes.store, clock, lifecycle });
+  return new ActivityLogger({ boxes: temp.boxes, clock, lifecycle });
 }
 
 function entry(key: number): ActivityLog {
@@ -574,9 +574,4 @@ describe('export', () => {
       ActivityType.geofencesDeleted,
     ]);
   });
-});
-
-it('cannot be made before the box is open', async () => {
-  await temp.boxes.activityLogs.close();
-  expect(() => newLogger()).toThrow(/not open/);
 });

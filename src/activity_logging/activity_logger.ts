@@ -1,9 +1,9 @@
-import type { Box, BoxStore } from '../box_store';
+import type { Box } from '../box_store';
 import type { JsonObject } from '../common/json';
 import type { CheckInMethod } from '../common/models/check_in_method';
 import type { CheckOutMethod } from '../common/models/check_out_method';
 import type { GeolocationEvent } from '../geofences/models/geolocation_event';
-import { BoxNames } from '../hive/box_names';
+import type { AppBoxes } from '../hive/app_boxes';
 import { ActivityLog } from '../hive/models/activity_log';
 import { ActivityType } from '../hive/models/activity_type';
 import { AppLifecycleState } from '../hive/models/app_lifecycle_state';
@@ -22,9 +22,9 @@ import {
 } from './models/location_data';
 import type { TransitionResponse } from './models/transition_response';
 
-/** What the activity logger needs: the open store, the clock and the app's lifecycle state. */
+/** What the activity logger needs: the open boxes, the clock and the app's lifecycle state. */
 export interface ActivityLoggerPorts {
-  readonly store: BoxStore;
+  readonly boxes: AppBoxes;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycleSource;
 }
@@ -65,9 +65,8 @@ export class ActivityLogger {
   private readonly _clock: Clock;
   private readonly _lifecycle: AppLifecycleSource;
 
-  /** Looks up the "activityLogs" box; fails when the entry has not opened it yet. */
   constructor(ports: ActivityLoggerPorts) {
-    this._activityLogBox = ports.store.box<ActivityLog>(BoxNames.activityLogs);
+    this._activityLogBox = ports.boxes.activityLogs;
     this._clock = ports.clock;
     this._lifecycle = ports.lifecycle;
   }

@@ -35,7 +35,7 @@ beforeEach(async () => {
   portal.reset();
   temp = await TempAppStore.open();
   clock = new SimClock(Date.now());
-  ({ api, service } = visitServiceFor(portal.url, temp.boxes.store, clock, nodeHttpClientFactory));
+  ({ api, service } = visitServiceFor(portal.url, temp.boxes, clock, nodeHttpClientFactory));
   jest.spyOn(service, 'syncNotificationSettings').mockResolvedValue();
 });
 afterEach(async () => {

@@ -40,7 +40,7 @@ beforeEach(async () => {
   temp = await TempAppStore.open();
   clock = new SimClock(START_MS);
   timers = new ManualTimers(clock);
-  ({ api, service } = visitServiceFor(portal.url, temp.boxes.store, clock));
+  ({ api, service } = visitServiceFor(portal.url, temp.boxes, clock));
   // The check-in's own background sync is not what these tests look at.
   jest.spyOn(service, 'syncNotificationSettings').mockResolvedValue();
   ui = new RecordingCheckInPageUi();

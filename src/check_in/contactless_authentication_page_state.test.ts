@@ -20,7 +20,7 @@ const NOW_MS = Date.UTC(2024, 2, 1, 9, 0);
 beforeAll(async () => {
   portal = await startPortal({ now: () => NOW_MS });
   temp = await TempAppStore.open();
-  ({ api, service } = visitServiceFor(portal.url, temp.boxes.store, new SimClock(NOW_MS)));
+  ({ api, service } = visitServiceFor(portal.url, temp.boxes, new SimClock(NOW_MS)));
 });
 afterAll(async () => {
   api.dispose();

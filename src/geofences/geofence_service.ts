@@ -5,7 +5,6 @@ import { TransitionResponse } from '../activity_logging/models/transition_respon
 import type { Box } from '../box_store';
 import { pointFromGeoJson } from '../common/extensions/point_extensions';
 import { type JsonArray, parseJson } from '../common/json';
-import { BoxNames } from '../hive/box_names';
 import type { CheckIn } from '../hive/models/check_in';
 import { Geofence } from '../hive/models/geofence';
 import type { GeofenceEvent } from '../hive/models/geofence_event';
@@ -123,14 +122,14 @@ export class GeofenceService implements GeofenceRegistrar {
     // Not awaited: a log that cannot be written must not stop the entry.
     BGLogger.info(ports.locationService, CLASS_NAME, 'constructor').catch(() => undefined);
     this._activityLogger = new ActivityLogger(ports);
-    const store = ports.store;
-    this._settingsBox = new Settings(store.box(BoxNames.settings));
-    this._geofenceBox = store.box<Geofence>(BoxNames.geofences);
-    this._siteBox = store.box<Site>(BoxNames.sites);
-    this._checkInBox = store.box<CheckIn>(BoxNames.checkIns);
-    this._profileBox = store.box<Profile>(BoxNames.profiles);
-    this._geofenceEventBox = store.box<GeofenceEvent>(BoxNames.geofenceEvents);
-    this._geofenceCheckOutBox = store.box<GeofenceCheckOut>(BoxNames.geofenceCheckOuts);
+    const boxes = ports.boxes;
+    this._settingsBox = new Settings(boxes.settings);
+    this._geofenceBox = boxes.geofences;
+    this._siteBox = boxes.sites;
+    this._checkInBox = boxes.checkIns;
+    this._profileBox = boxes.profiles;
+    this._geofenceEventBox = boxes.geofenceEvents;
+    this._geofenceCheckOutBox = boxes.geofenceCheckOuts;
     this._quiloApi = new QuiloApi(ports);
     this._quiloService = new QuiloService(this._quiloApi, { ...ports, geofences: this });
     this._taskQueue = new TaskQueue();

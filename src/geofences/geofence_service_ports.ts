@@ -1,4 +1,5 @@
 import type { ActivityLoggerPorts } from '../activity_logging/activity_logger';
+import type { BackgroundWork } from '../common/background_work';
 import type { Platform } from '../platform/platform';
 
 /** What a geofence service takes from its entry: the platform's ports, the open store and the lifecycle. */
@@ -16,6 +17,8 @@ export interface GeofenceServicePorts
       | 'pushMessaging'
       | 'locationService'
     > {
+  /** Takes the work that the service's visit service starts without waiting for it. */
+  readonly background: BackgroundWork;
   /** Uniform in [0, 1): varies the waits between retried portal calls. Math.random unless given. */
   readonly random?: () => number;
   /** Waits between retried portal calls; a real timer unless given. */

@@ -8,6 +8,8 @@ import { NativeAnalytics } from './native/analytics';
 import { NativeCrashReporting, NativeFirebaseCore } from './native/crash_reporting';
 import { NativeDeviceInfo } from './native/device_info';
 import { NativeFileSystem } from './native/file_system';
+import { NativeGlobalErrors } from './native/global_errors';
+import { NativeIncomingLinks } from './native/incoming_links';
 import { iosPermissionModules } from './native/ios_permission_modules';
 import { NativeLocalNotifications } from './native/local_notifications';
 import { NativeLocationService } from './native/location_service';
@@ -39,14 +41,16 @@ export function createPlatform(): Promise<Platform> {
     pushMessaging: new NativePushMessaging(),
     permissions: new NativePermissions({ ios: iosPermissionModules }),
     deviceInfo: new NativeDeviceInfo(),
+    globalErrors: new NativeGlobalErrors(),
+    incomingLinks: new NativeIncomingLinks(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
-    barcodeScanner: new NativeBarcodeScanner(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,
       uuid: nativeUuidSource,
       os,
     }),
+    barcodeScanner: new NativeBarcodeScanner(),
   });
 }

@@ -5,6 +5,8 @@ import type { Platform } from './platform';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
+import { WebGlobalErrors } from './web/global_errors';
+import { WebIncomingLinks } from './web/incoming_links';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
 import { WebBarcodeScanner } from './web/barcode_scanner';
@@ -23,6 +25,8 @@ export async function createPlatform(): Promise<Platform> {
   const { platform, sim } = createSimPlatform({
     os: 'web',
     localNotifications: new WebLocalNotifications(),
+    globalErrors: new WebGlobalErrors(),
+    incomingLinks: new WebIncomingLinks(),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
     // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
     barcodeScanner: new WebBarcodeScanner(),

@@ -5,6 +5,8 @@ import type { Clock } from './clock';
 import type { CrashReporting, FirebaseCore } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
+import type { GlobalErrors } from './global_errors';
+import type { IncomingLinks } from './incoming_links';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationService } from './location_service';
@@ -37,11 +39,15 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
+  /** Uncaught errors and unhandled rejections, for the app's error zone. */
+  readonly globalErrors: GlobalErrors;
+  /** Deep links: the launch link and those that arrive while the app runs. */
+  readonly incomingLinks: IncomingLinks;
   /** The look of the screens (Android or iOS style), a value of the theme. */
   readonly platformStyle: PlatformStyleSource;
   readonly urlOpener: UrlOpener;
-  /** The camera's code scanner, and reading codes from an image. */
-  readonly barcodeScanner: BarcodeScannerPort;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
+  /** The camera's code scanner, and reading codes from an image. */
+  readonly barcodeScanner: BarcodeScannerPort;
 }

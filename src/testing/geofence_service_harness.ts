@@ -1,3 +1,4 @@
+import { BackgroundWork } from '../common/background_work';
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { GeofenceService } from '../geofences/geofence_service';
 import type { GeofenceServicePorts } from '../geofences/geofence_service_ports';
@@ -38,7 +39,8 @@ export async function openGeofenceHarness(options: GeofenceHarnessOptions): Prom
   });
   const ports: GeofenceServicePorts = {
     ...platform,
-    store: temp.boxes.store,
+    boxes: temp.boxes,
+    background: new BackgroundWork(platform.crashReporting),
     lifecycle: new AppLifecycleBinding(),
     ...(options.random !== undefined && { random: options.random }),
     // Retry waits are not worth real time in tests unless a test asks for them.

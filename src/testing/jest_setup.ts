@@ -76,9 +76,16 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
 
+type MockUrlListener = (event: { url: string }) => void;
+
 // Linking: a device that knows the web, mail and phone schemes and records what it opened.
 jest.mock('expo-linking', () => {
-  const linking = { opened: [] as string[], schemes: ['http', 'https', 'mailto', 'tel'] };
+  const linking = {
+    opened: [] as string[],
+    schemes: ['http', 'https', 'mailto', 'tel'],
+    initialUrl: null as string | null,
+    urlListeners: new Set<MockUrlListener>(),
+  };
   const schemeOf = (url: string) => url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
   return {
     __linking: linking,
@@ -88,6 +95,15 @@ jest.mock('expo-linking', () => {
       linking.opened.push(url);
       return true;
     }),
+    // Deep links: the launch link is set by a test; `__emitUrl` delivers one while the app runs.
+    getInitialURL: jest.fn(async () => linking.initialUrl),
+    addEventListener: jest.fn((_type: 'url', listener: MockUrlListener) => {
+      linking.urlListeners.add(listener);
+      return { remove: () => linking.urlListeners.delete(listener) };
+    }),
+    __emitUrl: (url: string) => {
+      for (const listener of [...linking.urlListeners]) listener({ url });
+    },
   };
 });
 

@@ -1,5 +1,6 @@
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
-import type { BoxStore } from '../box_store';
+import { BackgroundWork } from '../common/background_work';
+import type { AppBoxes } from '../hive/app_boxes';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
 import type { HttpClientFactory } from '../platform/http';
 import type { SimClock } from '../platform/sim/clock';
@@ -11,10 +12,10 @@ import { QuiloApi } from '../quilo_api';
 import { QuiloService } from '../quilo_service';
 import { RecordingGeofenceRegistrar } from './recording_geofence_registrar';
 
-/** A portal client for the stand-in at `portalUrl` and a visit service over `store`, on simulators. */
+/** A portal client for the stand-in at `portalUrl` and a visit service over `boxes`, on simulators. */
 export function visitServiceFor(
   portalUrl: string,
-  store: BoxStore,
+  boxes: AppBoxes,
   clock: SimClock,
   http: HttpClientFactory = fetchHttpClientFactory,
 ): { api: QuiloApi; service: QuiloService } {
@@ -23,12 +24,14 @@ export function visitServiceFor(
     packageInfo: new SimPackageInfo({ version: '2.4.1' }),
     http,
   });
+  const crashReporting = new SimCrashReporting();
   const service = new QuiloService(api, {
-    store,
+    boxes,
+    background: new BackgroundWork(crashReporting),
     clock,
     lifecycle: new AppLifecycleBinding(),
     uuid: new SequenceUuidSource(),
-    crashReporting: new SimCrashReporting(),
+    crashReporting,
     pushMessaging: new SimPushMessaging(),
     geofences: new RecordingGeofenceRegistrar(),
   });

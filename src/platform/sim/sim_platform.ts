@@ -7,7 +7,10 @@ import { cryptoUuidSource, type UuidSource } from '../uuid';
 import { SimAnalytics } from './analytics';
 import { SimCrashReporting, SimFirebaseCore } from './crash_reporting';
 import { SimDeviceInfo } from './device_info';
+import { SimGlobalErrors } from './global_errors';
+import { SimIncomingLinks } from './incoming_links';
 import type { FileSystem } from '../file_system';
+import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
@@ -28,10 +31,12 @@ export interface SimControls {
   pushMessaging: SimPushMessaging;
   permissions: SimPermissions;
   deviceInfo: SimDeviceInfo;
+  globalErrors: SimGlobalErrors;
+  incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
-  barcodeScanner: SimBarcodeScanner;
   location: SimLocationService;
+  barcodeScanner: SimBarcodeScanner;
 }
 
 export interface SimPlatformOptions {
@@ -44,6 +49,10 @@ export interface SimPlatformOptions {
   fileSystem?: FileSystem;
   /** The local-notification simulator to use (the browser shows real notifications through its own). */
   localNotifications?: SimLocalNotifications;
+  /** Where uncaught errors come from (the browser's own events in the web build). */
+  globalErrors?: GlobalErrors;
+  /** The link simulator to use (the browser's starts from its own address). */
+  incomingLinks?: SimIncomingLinks;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
@@ -64,10 +73,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: new SimPushMessaging(),
     permissions: new SimPermissions(),
     deviceInfo: new SimDeviceInfo(),
+    globalErrors: new SimGlobalErrors(),
+    incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
-    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
+    barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -84,10 +95,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     pushMessaging: sim.pushMessaging,
     permissions: sim.permissions,
     deviceInfo: sim.deviceInfo,
+    globalErrors: options.globalErrors ?? sim.globalErrors,
+    incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
-    barcodeScanner: sim.barcodeScanner,
     locationService: sim.location,
+    barcodeScanner: sim.barcodeScanner,
   };
   return { platform, sim };
 }

@@ -1,0 +1,151 @@
+import React, { useEffect, useRef, type ComponentType } from 'react';
+import { linkNavigatorFor } from '../check_in/check_in_routes';
+import { tryLaunchUrl } from '../check_in/link_routing';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
+import { CheckInsPage } from '../check_ins/check_ins_page';
+import { Icon } from '../check_ins/icons';
+import { showNearbyDialog } from '../check_ins/nearby_dialog';
+import { BackgroundWork } from '../common/background_work';
+import { useAfterFirstFrame, usePageState } from '../common/screens/page_state';
+import { useProvided } from '../common/screens/provided';
+import { useScreenContext, type ScreenContext } from '../common/screens/screen_context';
+import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
+import { useTheme, withOpacity } from '../common/theme';
+import { GeofenceService } from '../geofences/geofence_service';
+import { NotificationService } from '../notifications/notification_service';
+import { QuiloService } from '../quilo_service';
+import { HomePageState } from './home_page_state';
+
+/** A tab whose page another part of the app brings; until then it shows its name. */
+function pendingTab(name: string): ComponentType {
+  function PendingTab() {
+    return (
+      <View style={styles.pending}>
+        <Text accessibilityRole="header" style={styles.pendingTitle}>
+          {name}
+        </Text>
+      </View>
+    );
+  }
+  return PendingTab;
+}
+
+/** The tab pages, index for index with the names reported for them ("/check_ins", "/history", "/profiles"). */
+export const homePages: readonly ComponentType[] = [
+  CheckInsPage,
+  pendingTab('History'),
+  pendingTab('Profiles'),
+];
+
+const tabs = [
+  { label: 'Check-ins', icon: 'locationPin' },
+  { label: 'History', icon: 'history' },
+  { label: 'Profiles', icon: 'group' },
+] as const;
+
+/** The update dialog: it has no way out, and its action opens the store listing each time. */
+export function showUpdateDialog(context: ScreenContext, openListing: () => Promise<void>): void {
+  const ios = context.theme.platform === 'ios';
+  void context.dialogs.show({
+    builder: () => (
+      <PlatformAlertDialog
+        title="Update required"
+        content="Please install the latest version of QUILO Check-in to continue."
+        actions={[
+          {
+            androidChild: 'VIEW ON PLAY STORE',
+            iosChild: 'View on App Store',
+            onPressed: () => void openListing(),
+          },
+        ]}
+      />
+    ),
+    barrierDismissible: false,
+    barrierColor: ios ? iosBarrierColor : androidBarrierColor,
+    refuseBack: true,
+  });
+}
+
+/** The app's first page: the three tabs under a bottom bar. */
+export function HomePage() {
+  const analytics = useProvided(AnalyticsKey);
+  const quiloService = useProvided(QuiloService);
+  const boxes = useProvided(AppBoxesKey);
+  const notificationService = useProvided(NotificationService);
+  const platform = useProvided(PlatformKey);
+  const background = useProvided(BackgroundWork);
+  const context = useScreenContext();
+  // The state's jobs use the screen as it is when they run (the theme may change meanwhile).
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  }, [context]);
+  const theme = useTheme();
+  const state = usePageState(() => {
+    const made = new HomePageState(
+      {
+        analytics,
+        quiloService,
+        checkInBox: boxes.checkIns,
+        siteBox: boxes.sites,
+        notificationService,
+        geofenceService: () => GeofenceService.instance,
+        incomingLinks: platform.incomingLinks,
+        packageInfo: platform.packageInfo,
+        os: platform.os,
+        buildSettings: platform.buildSettings,
+        clock: platform.clock,
+        background,
+        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
+        chooseNearby: showNearbyDialog,
+        showUpdateDialog,
+      },
+      () => contextRef.current,
+    );
+    made.initState();
+    return made;
+  });
+  useAfterFirstFrame(() => background.run(() => state.validateAppVersion()));
+
+  const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <Page key={state.selectedTabIndex} />
+      </View>
+      <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === state.selectedTabIndex;
+          const color = selected ? theme.primaryColor : '#757575';
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => state.selectTab(index)}
+              style={styles.tab}
+            >
+              <Icon name={tab.icon} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  divider: { height: 1 },
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 6, minHeight: 56, justifyContent: 'center' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pendingTitle: { fontSize: 20, color: '#757575' },
+});

@@ -1,0 +1,78 @@
+import type * as Loaded from './main';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as ReactNative from 'react-native';
+
+import * as QuiloAppModule from './quilo_app';
+
+import { openAppBoxes } from './hive/testing/app_store';
+import { MemoryFileSystem } from './platform/sim/memory_file_system';
+import { createSimPlatform } from './platform/sim/sim_platform';
+
+type MainModule = typeof Loaded;
+
+/**
+ * The entry as a new runtime loads it: the store opens once per runtime,
+ * failed or not, so each test takes a fresh copy (sharing React with the renderer).
+ */
+function freshMain(): MainModule {
+  let loaded: MainModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react', () => React);
+    jest.doMock('react-native', () => ReactNative);
+    jest.doMock('./quilo_app', () => QuiloAppModule);
+    loaded = jest.requireActual<MainModule>('./main');
+  });
+  return loaded!;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('the interactive start', () => {
+  it('reports what nothing caught once the zone is up, and the body’s own failure', async () => {
+    const { platform, sim } = createSimPlatform();
+    const { runInErrorZone } = freshMain();
+    expect(sim.globalErrors.raise(new Error('before'))).toBe(false);
+    runInErrorZone(platform, () => Promise.reject(new Error('body failed')));
+    expect(sim.globalErrors.raise(new Error('stray'))).toBe(true);
+    await settle();
+    expect(sim.crashReporting.reports.map((r) => [String(r.error), r.fatal])).toEqual([
+      ['Error: stray', false],
+      ['Error: body failed', false],
+    ]);
+  });
+
+  it('shows why the platform could not be made', async () => {
+    const { AppRoot, startInteractive } = freshMain();
+    render(<AppRoot start={startInteractive(Promise.reject(new Error('no settings')))} />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('no settings');
+  });
+  it('shows the failure’s text, deletes nothing and reports it when a box cannot be opened', async () => {
+    const fs = new MemoryFileSystem();
+    const lastRun = await openAppBoxes(fs);
+    await lastRun.settings.put('activeProfileId', 'kept');
+    await lastRun.store.close();
+    // Another process holds the boxes.
+    const holder = await openAppBoxes(fs.otherProcess());
+
+    const { platform, sim } = createSimPlatform({ fileSystem: fs.otherProcess() });
+    const { AppRoot, startInteractive } = freshMain();
+    const start = startInteractive(Promise.resolve(platform));
+    render(<AppRoot start={start} />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(/EAGAIN/);
+    expect(sim.crashReporting.reports.map((r) => String(r.error))).toEqual([
+      expect.stringContaining('EAGAIN'),
+    ]);
+    await holder.store.close();
+    const next = await openAppBoxes(fs.otherProcess());
+    expect(next.settings.get('activeProfileId')).toBe('kept');
+  });
+});

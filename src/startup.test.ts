@@ -1,0 +1,139 @@
+import type * as Loaded from './startup';
+import { BoxStore } from './box_store';
+import type { AppBoxes } from './hive/app_boxes';
+import { BoxNames } from './hive/box_names';
+import { openAppBoxes } from './hive/testing/app_store';
+import { Site } from './hive/models/site';
+import { sampleCheckIn, sampleProfile } from './hive/testing/sample_records';
+import { MemoryFileSystem } from './platform/sim/memory_file_system';
+import { createSimPlatform } from './platform/sim/sim_platform';
+
+type StartupModule = typeof Loaded;
+
+/** A fresh start-up module (and with it a fresh shared store), as a new process would have. */
+function freshStartup(): StartupModule {
+  let loaded: StartupModule | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<StartupModule>('./startup');
+  });
+  return loaded!;
+}
+
+/** A disk where the last run of the app left a record in each of the ten boxes. */
+async function diskOfLastRun(): Promise<MemoryFileSystem> {
+  const fs = new MemoryFileSystem();
+  const boxes = await openAppBoxes(fs);
+  await boxes.checkIns.put('visit-1', sampleCheckIn({ id: 'visit-1' }));
+  await boxes.profiles.put('profile-1', sampleProfile({ id: 'profile-1' }));
+  await boxes.settings.put('activeProfileId', 'profile-1');
+  await boxes.sites.put(3, sampleSite());
+  for (const name of [
+    BoxNames.logs,
+    BoxNames.geofences,
+    BoxNames.geofenceEvents,
+    BoxNames.people,
+    BoxNames.activityLogs,
+    BoxNames.geofenceCheckOuts,
+  ] as const) {
+    expect(boxes[name].isOpen).toBe(true);
+  }
+  await boxes.store.close();
+  return fs;
+}
+
+/** Overwrites the "sites" box with a frame that passes its checksum but holds a record of an unknown type. */
+async function damageSites(fs: MemoryFileSystem): Promise<void> {
+  await fs.delete('/documents/sites.box');
+  const store = new BoxStore(fs, { logger: { log: () => undefined } });
+  store.init(await fs.documentsDirectory());
+  const alien = { typeId: 200, read: () => 'alien', write: () => undefined };
+  store.registerAdapter(alien);
+  const box = await store.openBox<string>('sites', { adapter: alien });
+  await box.put(3, 'alien');
+  await store.close();
+}
+
+function sampleSite(): Site {
+  return new Site({ id: 3, name: 'Quarry', hasActiveGeofences: false });
+}
+
+function platformOver(fs: MemoryFileSystem) {
+  return createSimPlatform({ fileSystem: fs });
+}
+
+describe('ensureHiveInitialized', () => {
+  it('opens the ten boxes with what the last run stored', async () => {
+    const fs = await diskOfLastRun();
+    const { platform, sim } = platformOver(fs.otherProcess());
+    const boxes = await freshStartup().ensureHiveInitialized(platform);
+    expect(boxes.checkIns.get('visit-1')?.siteName).toBe('Head Office');
+    expect(boxes.sites.keys).toEqual([3]);
+    expect(boxes.settings.get('activeProfileId')).toBe('profile-1');
+    expect(sim.crashReporting.reports).toEqual([]);
+  });
+
+  it('empties a box that cannot be decoded, reports it once and keeps the other boxes', async () => {
+    const fs = await diskOfLastRun();
+    await damageSites(fs);
+    const { platform, sim } = platformOver(fs.otherProcess());
+    const boxes = await freshStartup().ensureHiveInitialized(platform);
+    expect(boxes.sites.isEmpty).toBe(true);
+    expect(sim.crashReporting.reports).toHaveLength(1);
+    expect(String(sim.crashReporting.reports[0]?.error)).toContain('unknown typeId: 200');
+    expect(boxes.checkIns.keys).toEqual(['visit-1']);
+    expect(boxes.profiles.keys).toEqual(['profile-1']);
+    expect(boxes.settings.get('activeProfileId')).toBe('profile-1');
+    // The emptied box works as any other.
+    await boxes.sites.put(3, sampleSite());
+    expect(boxes.sites.length).toBe(1);
+  });
+
+  it('fails without deleting anything when a box cannot be opened for another reason', async () => {
+    const fs = await diskOfLastRun();
+    // Another process holds the "sites" box.
+    const holder = await openAppBoxes(fs.otherProcess());
+    const { platform, sim } = platformOver(fs.otherProcess());
+    const startup = freshStartup();
+    await expect(startup.ensureHiveInitialized(platform)).rejects.toThrow('EAGAIN');
+    expect(sim.crashReporting.reports).toEqual([]);
+    await holder.store.close();
+    // The failure stays: this run does not try again behind the visitor's back.
+    await expect(startup.ensureHiveInitialized(platform)).rejects.toThrow('EAGAIN');
+    // The next run finds every record where it was.
+    const next: AppBoxes = await freshStartup().ensureHiveInitialized(
+      platformOver(fs.otherProcess()).platform,
+    );
+    expect(next.sites.keys).toEqual([3]);
+    expect(next.checkIns.keys).toEqual(['visit-1']);
+  });
+
+  it('opens the store once however often it is asked', async () => {
+    const fs = new MemoryFileSystem();
+    const { platform } = platformOver(fs);
+    const startup = freshStartup();
+    const first = startup.ensureHiveInitialized(platform);
+    const second = startup.ensureHiveInitialized(platform);
+    expect(second).toBe(first);
+    const boxes = await first;
+    expect(await second).toBe(boxes);
+    expect(boxes.store.isBoxOpen(BoxNames.geofenceCheckOuts)).toBe(true);
+  });
+});
+
+describe('initializeFirebase', () => {
+  it('sends rendering errors to crash reporting only once Firebase is up', async () => {
+    const { platform, sim } = createSimPlatform();
+    const startup = freshStartup();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    startup.recordToolkitError(new Error('before'), 'in Card');
+    await startup.initializeFirebase(platform);
+    startup.recordToolkitError(new Error('after'), 'in Card');
+    await Promise.resolve();
+    expect(sim.firebase.initialized).toBe(true);
+    expect(sim.crashReporting.reports.map((r) => [String(r.error), r.fromRender])).toEqual([
+      ['Error: after', true],
+    ]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+});

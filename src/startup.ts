@@ -1,0 +1,83 @@
+import { BoxDecodeError, sharedBoxStore, type Box, type BoxStore, type TypeAdapter } from './box_store';
+import { allStoredTypeAdapters } from './hive/adapters';
+import { type AppBoxes, type AppBoxValues, openAppBoxSet } from './hive/app_boxes';
+import type { BoxName } from './hive/box_names';
+import { type CrashReporting, stackOf } from './platform/crash_reporting';
+import type { Platform } from './platform/platform';
+
+/** What the start-up steps shared by both entries need of the platform. */
+export type StartupPorts = Pick<Platform, 'firebase' | 'crashReporting' | 'fileSystem'>;
+
+/**
+ * The one opening of the local store in this runtime: both entries share it,
+ * as they share the store (a phone runs the headless task in the app's
+ * runtime when the app is alive). A failed opening stays failed.
+ */
+let _hiveInitialization: Promise<AppBoxes> | null = null;
+
+/** Where errors of the screens' rendering go once Firebase is up; before that they are only logged. */
+let _toolkitErrorRecorder: CrashReporting | null = null;
+
+/**
+ * Initialises Firebase's default app with the platform's own configuration,
+ * then sends every rendering error of the screens to crash reporting.
+ */
+export async function initializeFirebase(
+  ports: Pick<Platform, 'firebase' | 'crashReporting'>,
+): Promise<void> {
+  await ports.firebase.initializeApp();
+  _toolkitErrorRecorder = ports.crashReporting;
+}
+
+/** Reports an error that a screen raised while rendering. */
+export function recordToolkitError(error: unknown, componentStack: string | null): void {
+  const recorder = _toolkitErrorRecorder;
+  if (recorder === null) {
+    console.error(error, componentStack ?? '');
+    return;
+  }
+  recorder.recordRenderError(error, componentStack).catch(() => undefined);
+}
+
+/** The store's ten boxes, opened on the first call; every later call gets the same promise. */
+export function ensureHiveInitialized(ports: StartupPorts): Promise<AppBoxes> {
+  _hiveInitialization ??= _initializeHive(ports);
+  return _hiveInitialization;
+}
+
+/** Opens the store in the documents directory, registers the adapters and opens the ten boxes in order. */
+async function _initializeHive(ports: StartupPorts): Promise<AppBoxes> {
+  const store = sharedBoxStore(ports.fileSystem);
+  store.init(await ports.fileSystem.documentsDirectory());
+  for (const adapter of allStoredTypeAdapters) {
+    if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+  }
+  return openAppBoxSet(store, (name, adapter) => _tryOpenBox(store, ports.crashReporting, name, adapter));
+}
+
+/**
+ * Opens one box. A box whose content cannot be decoded is reported, deleted
+ * and opened again, empty: the visitor loses that box's records but the app
+ * starts. Any other failure (the box locked by another process, a read
+ * error) is passed on with the files left as they are, so that a passing
+ * fault never costs the visitor their data.
+ */
+async function _tryOpenBox<N extends BoxName>(
+  store: BoxStore,
+  crashReporting: CrashReporting,
+  name: N,
+  adapter: TypeAdapter<AppBoxValues[N]> | null,
+): Promise<Box<AppBoxValues[N]>> {
+  const open = () =>
+    adapter === null
+      ? store.openBox<AppBoxValues[N]>(name)
+      : store.openBox<AppBoxValues[N]>(name, { adapter });
+  try {
+    return await open();
+  } catch (error) {
+    if (!(error instanceof BoxDecodeError)) throw error;
+    await crashReporting.recordError(error, stackOf(error));
+    await store.deleteBoxFromDisk(name);
+    return open();
+  }
+}
