@@ -117,3 +117,5 @@ jest.mock('expo-location', () => ({
   __mockLocation: require('./expo_location_mock'),
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+// The pedometer's motion permission (`__pedometer`); see expo_sensors_mock.ts.
+jest.mock('expo-sensors', () => require('./expo_sensors_mock'));
