@@ -28,7 +28,8 @@ describe('the tabs', () => {
   it('start on Check-ins, report each tab shown, and build a tab afresh when it comes back', async () => {
     const { user } = await openHome();
     expect(screens()).toEqual(['/check_ins']);
-    expect(screen.getByLabelText('Check-ins').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Check-ins')).toBeSelected();
+    expect(screen.getByLabelText('History')).not.toBeSelected();
     expect(screen.getByText('No check-ins')).toBeTruthy();
     await user.press(screen.getByLabelText('History'));
     await t.app.settle();

@@ -125,7 +125,7 @@ export function HomePage() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => state.selectTab(index)}
               style={styles.tab}
             >

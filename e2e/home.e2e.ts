@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(() => stack.portal.reset());
+
+const styles = ['android', 'ios'] as const;
+type Style = (typeof styles)[number];
+
+function address(pathname: string, style: Style): string {
+  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Records what the page reports as broken, so that a test can insist there is nothing. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+const checkIns = () => stack.portal.log.filter((request) => request.route === 'checkIn');
+
+/** Fills the required details one by one; Next may go on only once all of them are there. */
+async function fillDetailsCheckingNext(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.waitFor();
+  expect(await next.isDisabled()).toBe(true);
+  await page.getByLabel('First name*').fill('Ann');
+  expect(await next.isDisabled()).toBe(true);
+  await page.getByLabel('Last name*').fill('Lee');
+  expect(await next.isDisabled()).toBe(true);
+  await page.getByLabel('Email').fill('ann@example.com');
+  expect(await next.isDisabled()).toBe(false);
+  await page.getByLabel('Email').fill('');
+  expect(await next.isDisabled()).toBe(true);
+  await page.getByLabel('Phone').fill('021 555 0100');
+  expect(await next.isDisabled()).toBe(false);
+}
+
+describe.each(styles)('the web app in the %s style', (style) => {
+  it('starts on the Check-ins tab', async () => {
+    await withPage(stack, `home_${style}`, async (page) => {
+      const errors = pageErrors(page);
+      await page.goto(address('/', style));
+      await page.getByRole('heading', { name: 'Check-ins', exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('No check-ins').waitFor();
+      expect(await page.getByRole('tab', { name: 'Check-ins' }).getAttribute('aria-selected')).toBe('true');
+      await page.getByRole('button', { name: 'Scan QR' }).waitFor();
+      await shoot(page, `home_${style}`);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('opens a seeded short-code link on the check-in page and checks in at the portal', async () => {
+    await withPage(stack, `link_${style}`, async (page) => {
+      await page.goto(address('/check_in/0xhqr', style));
+      await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor({ timeout: 20_000 });
+      await fillDetailsCheckingNext(page);
+      await shoot(page, `link_check_in_page_${style}`);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page
+        .getByText('Welcome to Harbour Quay Offices, Ann.', { exact: false })
+        .waitFor({ timeout: 10_000 });
+      expect(checkIns()).toHaveLength(1);
+      const sent = checkIns()[0]?.parts?.find((part) => part.name === 'checkInVisitorInfo');
+      // The code names the visitor type chosen on the page (11, Visitor).
+      expect(JSON.parse(String(sent?.text))).toMatchObject({
+        shortCode: '11xhqr',
+        firstName: 'Ann',
+        lastName: 'Lee',
+        phone: '021 555 0100',
+      });
+      await shoot(page, `link_checked_in_${style}`);
+    });
+  });
+
+  it('opens the same page from "Scan QR" through the browser scanner dialog', async () => {
+    await withPage(stack, `scan_${style}`, async (page) => {
+      await page.goto(address('/', style));
+      await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+      const dialog = page.getByRole('dialog', { name: 'Scan a code' });
+      await dialog.waitFor();
+      await shoot(page, `scan_dialog_${style}`);
+      await dialog.getByRole('textbox', { name: 'Code' }).fill('https://quilo.example/check_in/0xhqr');
+      await dialog.getByRole('button', { name: 'Use code' }).click();
+      await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor();
+      await shoot(page, `scan_check_in_page_${style}`);
+    });
+  });
+
+  it('blocks an app older than the portal accepts with a dialog that cannot be closed', async () => {
+    stack.portal.faults.set('getMinVersion', {
+      kind: 'status',
+      status: 200,
+      rawBody: '99.0.0\n',
+      contentType: 'text/plain',
+      times: 'always',
+    });
+    await withPage(stack, `update_${style}`, async (page) => {
+      await page.goto(address('/', style));
+      await page.getByText('Update required').waitFor({ timeout: 20_000 });
+      await page.getByText('Please install the latest version of QUILO Check-in to continue.').waitFor();
+      const action = page.getByRole('button', {
+        name: style === 'ios' ? 'View on App Store' : 'VIEW ON PLAY STORE',
+      });
+      await action.waitFor();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(20, 20);
+      await page.getByText('Update required').waitFor();
+      await shoot(page, `update_required_${style}`);
+    });
+  });
+});
