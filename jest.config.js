@@ -3,7 +3,7 @@
 process.env.TZ = 'Pacific/Auckland';
 
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|uuid|mime|lossless-json|marked|github-slugger|html-entities))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|uuid|mime|lossless-json|marked|github-slugger|@jsamr/.*|html-entities|svg-parser))';
 
 /** @type {import('jest').Config} */
 module.exports = {

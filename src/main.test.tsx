@@ -75,4 +75,23 @@ describe('the interactive start', () => {
     const next = await openAppBoxes(fs.otherProcess());
     expect(next.settings.get('activeProfileId')).toBe('kept');
   });
+
+  it('registers the headless entry, which shares the start-up steps of this runtime', async () => {
+    const { platform, sim } = createSimPlatform({ os: 'android' });
+    const { headlessStart, startInteractive } = freshMain();
+    const app = startInteractive(Promise.resolve(platform));
+    await settle();
+    // The location service now hands events to the headless entry while no screen runs.
+    await sim.location.ready({ enableHeadless: true } as Parameters<typeof sim.location.ready>[0]);
+    sim.location.appRunning = false;
+    sim.location.emit('powersavechange', true);
+    await sim.location.settled();
+    expect(sim.location.logLines.map((line) => line.message.split(' ')[0])).toContain(
+      '[HeadlessGeofenceService',
+    );
+
+    // Both entries of one runtime have the one store.
+    const running = app.state.kind === 'running' ? app.state.boxes : null;
+    expect(await headlessStart(platform).ensureHiveInitialized()).toBe(running);
+  });
 });

@@ -7,6 +7,7 @@ import { primaryColor } from './common/theme';
 import { BackgroundWork } from './common/background_work';
 import type { AppBoxes } from './hive/app_boxes';
 import { stackOf } from './platform/crash_reporting';
+import { type HeadlessStart, registerHeadlessTask } from './geofences/headless_geofence_service';
 import type { Platform } from './platform/platform';
 import { QuiloApp, StartFailure } from './quilo_app';
 import { ensureHiveInitialized, initializeFirebase } from './startup';
@@ -58,6 +59,18 @@ export function runInErrorZone(platform: Platform, body: () => Promise<void>): v
   body().catch(report);
 }
 
+/** The start-up steps the headless entry shares with this one, over the same memoised store. */
+export function headlessStart(platform: Platform): HeadlessStart {
+  return {
+    platform,
+    initializeFirebase: () => initializeFirebase(platform),
+    ensureHiveInitialized: () => ensureHiveInitialized(platform),
+    addErrorListener: (listener) => {
+      platform.globalErrors.install((error) => listener(String(error), stackOf(error)));
+    },
+  };
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -70,7 +83,7 @@ function failureText(error: unknown): string {
 export function startInteractive(platform: Promise<Platform>): AppStart {
   const start = new AppStart();
   platform.then(
-    (ready) =>
+    (ready) => {
       runInErrorZone(ready, async () => {
         try {
           await initializeFirebase(ready);
@@ -85,7 +98,11 @@ export function startInteractive(platform: Promise<Platform>): AppStart {
           start.set({ kind: 'failed', message: failureText(error) });
           throw error;
         }
-      }),
+      });
+      // Events that come while no screen runs go to the headless entry, which
+      // starts the same store and services once, as this entry does.
+      registerHeadlessTask(headlessStart(ready));
+    },
     (error: unknown) => start.set({ kind: 'failed', message: failureText(error) }),
   );
   return start;

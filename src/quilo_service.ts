@@ -92,6 +92,11 @@ export class QuiloService {
    * the person, the visit (unless the portal says the visitor is still here),
    * the counter and the site. A site seen for the first time also gets its
    * geofences registered.
+   *
+   * `onAccepted` hears of the portal's answer before anything is stored, so
+   * that a caller who retries can tell a refused check-in from one the portal
+   * took and the recording of which failed: sending that one again would
+   * check the visitor in twice.
    */
   async checkIn(
     answers: readonly CheckInAnswer[],
@@ -99,7 +104,10 @@ export class QuiloService {
     checkInDetails: CheckInDetails,
     preRegistration: string | null,
     profile: Profile | null,
-    { checkInMethod = 'mobileQr' }: { checkInMethod?: CheckInMethod } = {},
+    {
+      checkInMethod = 'mobileQr',
+      onAccepted,
+    }: { checkInMethod?: CheckInMethod; onAccepted?: (response: TerminalSignInResponse) => void } = {},
   ): Promise<TerminalSignInResponse> {
     const details = checkInDetails.copyWithVisibleFieldsOnly(checkInData);
 
@@ -135,6 +143,7 @@ export class QuiloService {
         evacuationAssistance: details.evacuationAssistance,
       }),
     );
+    onAccepted?.(response);
 
     // Built on the stored profile, so that what the site did not ask for is kept.
     const base = profile ?? new Profile({ id: this._ports.uuid.v4(), createdUtc: this._nowUtc() });

@@ -36,7 +36,7 @@ export interface RouteParams {
   '/custom_check_in': CustomCheckInPageParams;
   '/procore': CheckInStepParams;
   '/meeting_with': CheckInStepParams & { onSessionExpired: (() => void) | null };
-  '/signature': { title: string; onSave: (file: CheckInFile) => unknown };
+  '/signature': { title: string; onSave: (file: CheckInFile | null) => unknown };
   '/checked_in': CheckedInPageParams;
   '/checked_out': { response: SignOutResponse };
   '/confirm_check_out': { checkIn: CheckIn };

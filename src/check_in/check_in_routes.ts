@@ -1,6 +1,8 @@
 import type { PageComponents } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigation_service';
 import { CheckInPage } from './check_in_page';
+import { CustomCheckInPage } from './custom_check_in_page';
+import { SignaturePage } from './signature_page';
 import { ContactlessAuthenticationPage } from './contactless_authentication_page';
 import { HealthAndSafetyPage } from './health_and_safety_page';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
@@ -10,6 +12,8 @@ export const checkInPages: PageComponents = {
   '/check_in': CheckInPage,
   '/contactless_authentication': ContactlessAuthenticationPage,
   '/health_and_safety': HealthAndSafetyPage,
+  '/custom_check_in': CustomCheckInPage,
+  '/signature': SignaturePage,
 };
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */

@@ -12,7 +12,7 @@ import { GeofenceType } from '../hive/models/geofence_type';
 import type { Profile } from '../hive/models/profile';
 import type { Site } from '../hive/models/site';
 import { Settings } from '../hive/settings';
-import { nowUtc } from '../platform/clock';
+import { nowLocal, nowUtc } from '../platform/clock';
 import { stackOf } from '../platform/crash_reporting';
 import {
   type ConnectivityChange,
@@ -43,6 +43,7 @@ import type { GeofenceCheckOut } from './models/geofence_check_out';
 import { GeolocationEvent } from './models/geolocation_event';
 import type { MobileGeofence } from './models/mobile_geofence';
 import { retry } from './retry';
+import { shareLogs } from './share_logs';
 
 const CLASS_NAME = 'GeofenceService';
 
@@ -105,6 +106,11 @@ export class GeofenceService implements GeofenceRegistrar {
     GeofenceService._ports = ports;
     GeofenceService._instance = null;
     GeofenceService._config = null;
+  }
+
+  /** Whether an entry of this runtime has given its ports already. */
+  static get isConfigured(): boolean {
+    return GeofenceService._ports !== null;
   }
 
   /** The entry's one service, made on first use; the store must be open by then. */
@@ -467,6 +473,58 @@ export class GeofenceService implements GeofenceRegistrar {
     siteId: number | null,
   ): Promise<void> {
     return this._transitions.handle({ entered, identifier, age, responseLogId, siteId });
+  }
+
+  // ---- Log sharing and simulated transitions.
+
+  /** Writes the three diagnostic logs into the temporary directory and opens the share sheet with them. */
+  shareLogs(): Promise<void> {
+    const { fileSystem, shareSheet } = this._ports;
+    if (fileSystem === undefined || shareSheet === undefined) {
+      return Promise.reject(new Error('This entry was given no share sheet.'));
+    }
+    return shareLogs({ ...this._ports, fileSystem, shareSheet }, this._activityLogger);
+  }
+
+  /**
+   * Queues a made-up crossing of a geofence, without waiting for it. An exit
+   * is placed at 0, 0, far from any real geofence, so that it passes the exit
+   * check; the extras carry only the site, so it never counts as a polygon's.
+   */
+  simulateGeofenceTransition(
+    entered: boolean,
+    identifier: string,
+    latitude: number,
+    longitude: number,
+    siteId: number,
+  ): void {
+    const crossing: GeofenceCrossingEvent = {
+      identifier,
+      action: entered ? 'ENTER' : 'EXIT',
+      location: {
+        timestamp: nowLocal(this._ports.clock).toIso8601String(),
+        event: '',
+        mock: true,
+        sample: false,
+        odometer: 0.0,
+        isMoving: false,
+        uuid: '',
+        coords: {
+          floor: null,
+          latitude: entered ? latitude : 0.0,
+          longitude: entered ? longitude : 0.0,
+          accuracy: 100.0,
+          altitude: 0.0,
+          heading: 0.0,
+          speed: 0.0,
+        },
+        battery: { is_charging: false, level: 0 },
+        activity: { type: '', confidence: 0 },
+      },
+      extras: { siteId },
+    };
+    // The pipeline records whatever goes wrong with it.
+    void this.enqueue(new GeolocationEvent('geofence', crossing));
   }
 
   // ---- Recording.

@@ -16,11 +16,15 @@ export interface GeofenceServicePorts
       | 'crashReporting'
       | 'pushMessaging'
       | 'locationService'
-    > {
+    >,
+    // Only log sharing needs these; an entry that shares logs hands its platform's.
+    Partial<Pick<Platform, 'fileSystem' | 'shareSheet'>> {
   /** Takes the work that the service's visit service starts without waiting for it. */
   readonly background: BackgroundWork;
   /** Uniform in [0, 1): varies the waits between retried portal calls. Math.random unless given. */
   readonly random?: () => number;
   /** Waits between retried portal calls; a real timer unless given. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /** Runs a delayed automatic check-out after its wait, outside the queue; a real timer unless given. */
+  readonly schedule?: (delayMs: number, run: () => Promise<void>) => void;
 }

@@ -1,7 +1,6 @@
 import type { ActivityLogger } from '../activity_logging/activity_logger';
 import type { EventLogId } from '../activity_logging/models/event_log_id';
 import type { ResponseLogId } from '../activity_logging/models/response_log_id';
-import { TransitionResponse } from '../activity_logging/models/transition_response';
 import type { Box } from '../box_store';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Geofence } from '../hive/models/geofence';
@@ -9,7 +8,9 @@ import type { GeofenceEvent } from '../hive/models/geofence_event';
 import type { Profile } from '../hive/models/profile';
 import type { Site } from '../hive/models/site';
 import type { Settings } from '../hive/settings';
+import { NotificationService } from '../notifications/notification_service';
 import type { QuiloService } from '../quilo_service';
+import { AutoCheckIn } from './auto_check_in';
 import type { GeofenceServicePorts } from './geofence_service_ports';
 import type { GeofenceCheckOut } from './models/geofence_check_out';
 
@@ -49,19 +50,38 @@ export interface GeofenceTransitionContext {
   retry<T>(call: () => Promise<T>): Promise<T>;
 }
 
+/** A real timer; what it runs records its own failures. */
+function scheduleOnTimer(delayMs: number, run: () => Promise<void>): void {
+  setTimeout(() => void run(), delayMs);
+}
+
 /**
- * Decides what a geofence transition means for the visitor's visits. For now
- * it only records the direction in the transition's response: the automatic
- * check-in and check-out decisions are built on this hand-off.
+ * Decides what a geofence transition means for the visitor's visits: the
+ * automatic check-in and its reminders on the way in, the automatic
+ * check-out (delayed on Android) and its reminders on the way out.
  */
 export class GeofenceTransitions {
-  constructor(readonly context: GeofenceTransitionContext) {}
+  private readonly _autoCheckIn: AutoCheckIn;
 
-  async handle(transition: GeofenceTransition): Promise<void> {
-    const { responseLogId, entered } = transition;
-    await this.context.activityLogger.upsertTransitionResponse(
-      responseLogId.logKey,
-      new TransitionResponse(responseLogId.geofenceId, { entered }),
-    );
+  constructor(readonly context: GeofenceTransitionContext) {
+    const { ports } = context;
+    this._autoCheckIn = new AutoCheckIn({
+      os: ports.os,
+      clock: ports.clock,
+      boxes: ports.boxes,
+      quiloService: context.quiloService,
+      activityLogger: context.activityLogger,
+      notificationService: () => NotificationService.instance,
+      retry: (call) => context.retry(call),
+      addResponseLogs: (responseLogId, lines) => context.addResponseLogs(responseLogId, lines),
+      logError: (error, stack, locators) => context.logError(error, stack, locators),
+      removeMonitoredGeofence: (identifier) => ports.locationService.removeGeofence(identifier),
+      schedule: ports.schedule ?? scheduleOnTimer,
+    });
+  }
+
+  handle(transition: GeofenceTransition): Promise<void> {
+    const { entered, identifier, age, responseLogId, siteId } = transition;
+    return this._autoCheckIn.handleGeofenceTransition(entered, identifier, age, responseLogId, siteId);
   }
 }

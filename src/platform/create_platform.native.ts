@@ -16,12 +16,16 @@ import { NativeLocationService } from './native/location_service';
 import { NativePackageInfo } from './native/package_info';
 import { NativePermissions } from './native/permissions';
 import { NativePushMessaging } from './native/push_messaging';
+import { NativeShareSheet } from './native/share_sheet';
 import { nativeUuidSource } from './native/uuid';
 import { memoisedPackageInfo } from './package_info';
 import type { Platform } from './platform';
 import { fixedPlatformStyle } from './platform_style';
 import { NativeBarcodeScanner } from './native/barcode_scanner';
 import { NativeUrlOpener } from './native/url_opener';
+import { NativeFilePicker } from './native/file_picker';
+import { standardMimeLookup } from './mime_lookup';
+import { rasterSignatureExport } from './signature_pad';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -45,6 +49,9 @@ export function createPlatform(): Promise<Platform> {
     incomingLinks: new NativeIncomingLinks(),
     platformStyle: fixedPlatformStyle(RNPlatform.OS === 'ios' ? 'ios' : 'android'),
     urlOpener: new NativeUrlOpener(),
+    filePicker: new NativeFilePicker(),
+    mimeLookup: standardMimeLookup,
+    signatureExport: rasterSignatureExport,
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,
@@ -52,5 +59,6 @@ export function createPlatform(): Promise<Platform> {
       os,
     }),
     barcodeScanner: new NativeBarcodeScanner(),
+    shareSheet: new NativeShareSheet(),
   });
 }

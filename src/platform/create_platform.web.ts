@@ -9,8 +9,11 @@ import { WebGlobalErrors } from './web/global_errors';
 import { WebIncomingLinks } from './web/incoming_links';
 import { platformStyleFromAddress } from './web/platform_style';
 import { WebUrlOpener } from './web/url_opener';
+import { SimFilePicker } from './sim/file_picker';
+import { WebFilePicker } from './web/file_picker';
 import { WebBarcodeScanner } from './web/barcode_scanner';
 import { WebLocalNotifications } from './web/local_notifications';
+import { WebShareSheet } from './web/share_sheet';
 
 export interface WebSimControls extends SimControls {
   fileSystem: FileSystem;
@@ -27,10 +30,13 @@ export async function createPlatform(): Promise<Platform> {
     localNotifications: new WebLocalNotifications(),
     globalErrors: new WebGlobalErrors(),
     incomingLinks: new WebIncomingLinks(),
+    shareSheet: (files) => new WebShareSheet(files),
     // Android style unless the address asks for "?platform=ios"; `__sim.platformStyle.set` switches it live.
     // Scripted codes first (`__sim.barcodeScanner.nextScan`), else the camera or a dialog.
     barcodeScanner: new WebBarcodeScanner(),
     platformStyle: platformStyleFromAddress(globalThis.location?.search ?? ''),
+    // Files scripted on `__sim.filePicker` come first; otherwise the browser's own file input opens.
+    filePicker: new SimFilePicker(new WebFilePicker()),
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });

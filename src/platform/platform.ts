@@ -14,8 +14,12 @@ import type { PackageInfoSource } from './package_info';
 import type { PlatformStyleSource } from './platform_style';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push_messaging';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 import type { UuidSource } from './uuid';
+import type { FilePicker } from './file_picker';
+import type { MimeLookup } from './mime_lookup';
+import type { SignatureExport } from './signature_pad';
 
 /**
  * Every platform interface the app uses, handed to `main` once at start.
@@ -46,8 +50,15 @@ export interface Platform {
   /** The look of the screens (Android or iOS style), a value of the theme. */
   readonly platformStyle: PlatformStyleSource;
   readonly urlOpener: UrlOpener;
+  /** One file at a time, for file answers and vaccine passes. */
+  readonly filePicker: FilePicker;
+  readonly mimeLookup: MimeLookup;
+  /** Drawn signatures as PNG bytes. */
+  readonly signatureExport: SignatureExport;
   /** The background location and geofencing service. */
   readonly locationService: LocationService;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
+  /** The share sheet, and the temporary directory of the files it shares. */
+  readonly shareSheet: ShareSheet;
 }

@@ -107,6 +107,11 @@ jest.mock('expo-linking', () => {
   };
 });
 
+// The document and photo pickers: each hands out the next asset queued on
+// `__picker.next` (null: the visitor cancels) and records the options it was given.
+jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
+jest.mock('expo-image-picker', () => require('./picker_mock').pickerMock('launchImageLibraryAsync'));
+
 // The camera's system scanner and image scanner, answering from a script
 // (`__camera`); see expo_camera_mock.ts.
 jest.mock('expo-camera', () => require('./expo_camera_mock'));
@@ -119,3 +124,14 @@ jest.mock('expo-location', () => ({
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 // The pedometer's motion permission (`__pedometer`); see expo_sensors_mock.ts.
 jest.mock('expo-sensors', () => require('./expo_sensors_mock'));
+
+// The share sheet records what it was asked to share, and fails when told to.
+jest.mock('react-native-share', () => {
+  const sheet = { opened: [] as object[], fail: null as Error | null };
+  const open = jest.fn(async (options: object) => {
+    if (sheet.fail !== null) throw sheet.fail;
+    sheet.opened.push(options);
+    return { success: true, message: '' };
+  });
+  return { __esModule: true, __share: sheet, default: { open } };
+});

@@ -12,28 +12,33 @@ import { QuiloApi } from '../quilo_api';
 import { QuiloService } from '../quilo_service';
 import { RecordingGeofenceRegistrar } from './recording_geofence_registrar';
 
-/** A portal client for the stand-in at `portalUrl` and a visit service over `boxes`, on simulators. */
+/**
+ * A portal client for the stand-in at `portalUrl` and a visit service over
+ * `boxes`, on simulators; `background` is the service's background work, for
+ * tests to await.
+ */
 export function visitServiceFor(
   portalUrl: string,
   boxes: AppBoxes,
   clock: SimClock,
   http: HttpClientFactory = fetchHttpClientFactory,
-): { api: QuiloApi; service: QuiloService } {
+): { api: QuiloApi; service: QuiloService; background: BackgroundWork; crash: SimCrashReporting } {
   const api = new QuiloApi({
     buildSettings: { portalUrl },
     packageInfo: new SimPackageInfo({ version: '2.4.1' }),
     http,
   });
-  const crashReporting = new SimCrashReporting();
+  const crash = new SimCrashReporting();
+  const background = new BackgroundWork(crash);
   const service = new QuiloService(api, {
     boxes,
-    background: new BackgroundWork(crashReporting),
+    background,
     clock,
     lifecycle: new AppLifecycleBinding(),
     uuid: new SequenceUuidSource(),
-    crashReporting,
+    crashReporting: crash,
     pushMessaging: new SimPushMessaging(),
     geofences: new RecordingGeofenceRegistrar(),
   });
-  return { api, service };
+  return { api, service, background, crash };
 }

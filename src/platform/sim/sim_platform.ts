@@ -14,11 +14,15 @@ import type { GlobalErrors } from '../global_errors';
 import { MemoryFileSystem } from './memory_file_system';
 import { SimLocalNotifications } from './local_notifications';
 import { SimLocationService } from './location_service';
+import { SimShareSheet } from './share_sheet';
 import { SimPackageInfo } from './package_info';
 import { SimPermissions } from './permissions';
 import { SimPushMessaging } from './push_messaging';
 import { SimPlatformStyle } from './platform_style';
 import { SimUrlOpener } from './url_opener';
+import { SimFilePicker } from './file_picker';
+import { SimSignatureExport } from './signature_export';
+import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
@@ -35,8 +39,11 @@ export interface SimControls {
   incomingLinks: SimIncomingLinks;
   platformStyle: SimPlatformStyle;
   urlOpener: SimUrlOpener;
+  filePicker: SimFilePicker;
+  signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
+  shareSheet: SimShareSheet;
 }
 
 export interface SimPlatformOptions {
@@ -53,8 +60,12 @@ export interface SimPlatformOptions {
   globalErrors?: GlobalErrors;
   /** The link simulator to use (the browser's starts from its own address). */
   incomingLinks?: SimIncomingLinks;
+  /** The share sheet to use (the browser shares through its own). */
+  shareSheet?: (fileSystem: FileSystem) => SimShareSheet;
   /** The screens' look at start; "android" unless given. */
   platformStyle?: string;
+  /** The file picker to use (the browser's answers from its file input when nothing is scripted). */
+  filePicker?: SimFilePicker;
   /** The scanner to script (the browser's answers from the camera or a dialog when unscripted). */
   barcodeScanner?: SimBarcodeScanner;
 }
@@ -64,6 +75,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
   platform: Platform;
   sim: SimControls;
 } {
+  const fileSystem = options.fileSystem ?? new MemoryFileSystem();
   const sim: SimControls = {
     firebase: new SimFirebaseCore(),
     crashReporting: new SimCrashReporting(),
@@ -77,14 +89,17 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: options.incomingLinks ?? new SimIncomingLinks(),
     platformStyle: new SimPlatformStyle(options.platformStyle),
     urlOpener: new SimUrlOpener(),
+    filePicker: options.filePicker ?? new SimFilePicker(),
+    signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
+    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
     buildSettings: { portalUrl: options.portalUrl ?? 'http://127.0.0.1:8080' },
     clock: options.clock ?? { nowMs: () => Date.now() },
-    fileSystem: options.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     uuid: options.uuid ?? cryptoUuidSource,
     firebase: sim.firebase,
     crashReporting: sim.crashReporting,
@@ -99,8 +114,12 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     incomingLinks: sim.incomingLinks,
     platformStyle: sim.platformStyle,
     urlOpener: sim.urlOpener,
+    filePicker: sim.filePicker,
+    mimeLookup: standardMimeLookup,
+    signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
+    shareSheet: sim.shareSheet,
   };
   return { platform, sim };
 }

@@ -1,0 +1,333 @@
+import { ChangeNotifier } from '../common/screens/page_state';
+import type { CheckInDetails } from './models/check_in_details';
+import { type AnswerValue, CheckInAnswer } from '../common/models/check_in_answer';
+import type { CheckInData } from '../common/models/check_in_data';
+import { CheckInFile } from '../common/models/check_in_file';
+import type { CheckInScreen } from '../common/models/check_in_screen';
+import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
+import type { ContactlessToken } from '../common/models/contactless_token';
+import type { SiteZones } from '../common/models/site_zones';
+import type { TerminalSignInResponse } from '../common/models/terminal_sign_in_response';
+import type { Profile } from '../hive/models/profile';
+import {
+  type OnSiteNotificationArguments,
+  OnSiteNotificationsUtility,
+} from '../notifications/on_site_notifications_utility';
+import { type CrashReporting, stackOf } from '../platform/crash_reporting';
+import type { QuiloService } from '../quilo_service';
+import { QuiloUtils } from '../quilo_utils';
+import { isTextLike, numberAnswer, getTextForController, validateFieldText } from './custom_check_in_values';
+
+/** What a custom check-in screen is opened with; every screen of a flow shares all but `index` and `answers`. */
+export interface CustomCheckInPageArgs {
+  readonly screens: readonly CheckInScreen[];
+  readonly visitorTypeKey: string;
+  /** Which of `screens` this page shows, from 0. */
+  readonly index: number;
+  /** The answers of the screens before this one, in screen order. */
+  readonly answers: readonly CheckInAnswer[];
+  readonly checkInData: CheckInData;
+  readonly details: CheckInDetails;
+  readonly preRegistration: string | null;
+  /** The visit the portal is processing; while set, file answers are sent as soon as they are picked. */
+  readonly processVisitId: string | null;
+  readonly profile: Profile | null;
+  readonly shortCode: string | null;
+  readonly siteZones: SiteZones | null;
+  readonly contactlessToken: ContactlessToken | null;
+}
+
+export interface CheckedInPageArgs {
+  readonly checkInData: CheckInData;
+  readonly response: TerminalSignInResponse;
+  readonly shortCode: string | null;
+  readonly siteZones: SiteZones | null;
+  readonly contactlessToken: ContactlessToken | null;
+  readonly visitorTypeId: number;
+}
+
+export type OverlayResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** What the page asks of the screen around it: navigation, the overlay, the snack bar and the keyboard. */
+export interface CustomCheckInPageHost {
+  dismissKeyboard(): void;
+  showSnackBar(text: string): void;
+  /** Runs the task behind the blocking loading overlay. */
+  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
+  /** Opens the next screen; resolves when it closes. */
+  pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void>;
+  /** Replaces the whole flow down to the first route with the checked-in page. */
+  showCheckedIn(args: CheckedInPageArgs): Promise<void>;
+}
+
+export interface CustomCheckInPageServices {
+  readonly quiloService: Pick<
+    QuiloService,
+    'checkIn' | 'submitCheckInFile' | 'deleteCheckInFile' | 'getOnSiteForms'
+  >;
+  readonly crashReporting: CrashReporting;
+  /** Sends the site's greeting after a check-in; the notification service's by default. */
+  readonly sendOnSiteNotification?: (args: OnSiteNotificationArguments) => Promise<void>;
+}
+
+export type AutovalidateMode = 'disabled' | 'always';
+
+/** A file field's new value, or any other field's. */
+export type SectionValue = AnswerValue | CheckInFile;
+
+function isFileSection(section: CheckInScreenSection): boolean {
+  return section.fieldType === 'file' || section.fieldType === 'signature';
+}
+
+/**
+ * The logic and state of one server-defined check-in screen: which sections
+ * it shows, the answers given on it, their validation, file uploads while the
+ * visit is being processed, and moving on to the next screen or the check-in.
+ */
+export class CustomCheckInPageState extends ChangeNotifier {
+  readonly screen: CheckInScreen;
+  readonly visibleSections: readonly CheckInScreenSection[];
+  /** This screen's answers by section id, in section order; hidden and restricted sections included. */
+  readonly sectionAnswers = new Map<string, CheckInAnswer>();
+  autovalidateMode: AutovalidateMode = 'disabled';
+  pendingTasks = 0;
+
+  /** The typed texts of the text-like fields, which validation reads (a number field's answer is its number). */
+  private readonly _texts = new Map<string, string>();
+
+  constructor(
+    readonly args: CustomCheckInPageArgs,
+    private readonly _services: CustomCheckInPageServices,
+    private readonly _host: CustomCheckInPageHost,
+  ) {
+    super();
+    const screen = args.screens[args.index];
+    if (screen === undefined) throw new RangeError(`No screen ${args.index} of ${args.screens.length}`);
+    this.screen = screen;
+    const available = screen.sections.filter((section) =>
+      QuiloUtils.isAvailableForVisitorType(args.visitorTypeKey, section.visitorTypes),
+    );
+    for (const section of available) {
+      const answer = section.toCheckInAnswer();
+      this.sectionAnswers.set(section.id, answer);
+      if (isTextLike(section.fieldType)) {
+        this._texts.set(section.id, getTextForController(section.fieldType, answer.answer));
+      }
+    }
+    this.visibleSections = available.filter((section) => !section.hide && !section.restricted);
+  }
+
+  private _changed(): void {
+    this.notifyListeners();
+  }
+
+  // --- answers ---------------------------------------------------------------
+
+  get isLastScreen(): boolean {
+    return this.args.index + 1 === this.args.screens.length;
+  }
+
+  /** The short code that supplier searches and answers carry: the check-in data's, whatever opened the flow. */
+  get shortCode(): string {
+    return this.args.checkInData.shortCode;
+  }
+
+  answerOf(section: CheckInScreenSection): CheckInAnswer | undefined {
+    return this.sectionAnswers.get(section.id);
+  }
+
+  answerValueOf(section: CheckInScreenSection): AnswerValue {
+    return this.answerOf(section)?.answer ?? null;
+  }
+
+  textOf(section: CheckInScreenSection): string {
+    return this._texts.get(section.id) ?? '';
+  }
+
+  /** The validation message to show under a text-like field, or null. */
+  errorOf(section: CheckInScreenSection): string | null {
+    // Number fields check every change; the others once a "Next" has failed.
+    if (this.autovalidateMode !== 'always' && section.fieldType !== 'number') return null;
+    return isTextLike(section.fieldType) ? validateFieldText(section, this.textOf(section)) : null;
+  }
+
+  /** A text-like field's edit: the text is kept for validation, the answer is its value. */
+  onTextChanged(section: CheckInScreenSection, text: string): Promise<void> {
+    this._texts.set(section.id, text);
+    return this.onChanged(section, section.fieldType === 'number' ? numberAnswer(text) : text);
+  }
+
+  /**
+   * A section's new value. File and signature answers hold the file's name and
+   * carry the file itself, so that a retried check-in sends it again; a removed
+   * file leaves the answer without one. A file picked while the visit is being
+   * processed is uploaded at once instead; when that fails, the answer that
+   * stood before is put back.
+   */
+  async onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> {
+    const previous = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
+    const file = isFileSection(section) && value instanceof CheckInFile ? value : null;
+    const stored: AnswerValue = isFileSection(section) ? (file?.fileName ?? null) : (value as AnswerValue);
+    const uploadsNow = section.fieldType === 'file' && this.args.processVisitId !== null;
+    const answer = new CheckInAnswer({
+      sectionId: previous.sectionId,
+      answer: stored,
+      checkInStatus: section.validate(stored),
+      answerId: previous.answerId,
+      hide: previous.hide,
+      hasPreFillConsent: previous.hasPreFillConsent,
+      file: isFileSection(section) ? (uploadsNow ? null : file) : previous.file,
+    });
+    this.sectionAnswers.set(section.id, answer);
+    this._changed();
+    if (!uploadsNow) return;
+    const succeeded = await this.submitOrDeleteFile(answer, file);
+    if (!succeeded) {
+      this.sectionAnswers.set(section.id, previous);
+      this._changed();
+    }
+  }
+
+  onPreFillConsentChanged(section: CheckInScreenSection, hasPreFillConsent: boolean): void {
+    const answer = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
+    this.sectionAnswers.set(section.id, answer.copyWith({ hasPreFillConsent }));
+    this._changed();
+  }
+
+  /** Every required box ticked, every required section answered, and no upload or deletion running. */
+  get isNextEnabled(): boolean {
+    if (this.pendingTasks !== 0) return false;
+    return this.visibleSections.every((section) => {
+      if (!section.required) return true;
+      const value = this.answerValueOf(section);
+      if (section.fieldType === 'checkBox' && value !== true) return false;
+      return section.isNotEmpty(value);
+    });
+  }
+
+  /** Whether every field passes; after a failure the fields show their messages from then on. */
+  validate(): boolean {
+    const valid = this.visibleSections.every(
+      (section) =>
+        !isTextLike(section.fieldType) || validateFieldText(section, this.textOf(section)) === null,
+    );
+    if (!valid) {
+      this.autovalidateMode = 'always';
+      this._changed();
+    }
+    return valid;
+  }
+
+  /** The earlier screens' answers followed by this screen's, as a new list. */
+  getAnswers(): CheckInAnswer[] {
+    return [...this.args.answers, ...this.sectionAnswers.values()];
+  }
+
+  // --- moving on -------------------------------------------------------------
+
+  /** "Next" on any screen but the last: opens the next screen with the answers so far. */
+  async nextScreen(): Promise<void> {
+    this._host.dismissKeyboard();
+    if (!this.validate()) return;
+    await this._host.pushCustomCheckIn({
+      ...this.args,
+      index: this.args.index + 1,
+      answers: this.getAnswers(),
+    });
+  }
+
+  /** "Next" on the last screen. */
+  async next(): Promise<void> {
+    this._host.dismissKeyboard();
+    if (!this.validate()) return;
+    await this.continueFromLastScreen(this.getAnswers());
+  }
+
+  /**
+   * Where the last screen hands the visit on. The Procore and meeting-with
+   * steps take over here once they exist; until then every flow checks in.
+   */
+  protected continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
+    return this.checkInFromLastScreen(answers);
+  }
+
+  /** Checks the visitor in with every answer, greets them on site, and shows the checked-in page. */
+  protected async checkInFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
+    const { checkInData, details, preRegistration, profile } = this.args;
+    const result = await this._host.showLoadingOverlay(() =>
+      this._services.quiloService.checkIn(answers, checkInData, details, preRegistration, profile),
+    );
+    if (!result.ok) {
+      this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
+      return;
+    }
+    const response = result.value;
+    if (OnSiteNotificationsUtility.shouldSendOnSiteNotification(checkInData, response)) {
+      try {
+        await this._sendOnSiteNotification({
+          firstName: details.firstName,
+          lastName: details.lastName,
+          message: checkInData.onSiteNotificationMobileMessage,
+          personId: response.personId,
+          siteId: checkInData.siteId,
+          siteName: checkInData.siteName,
+          sitePath: checkInData.sitePath,
+          title: checkInData.onSiteNotificationMobileTitle,
+        });
+      } catch (error) {
+        // The visitor is checked in; a greeting that could not be shown must not hide that.
+        await this._services.crashReporting.recordError(error, stackOf(error));
+      }
+    }
+    await this._host.showCheckedIn({
+      checkInData,
+      response,
+      shortCode: this.args.shortCode,
+      siteZones: this.args.siteZones,
+      contactlessToken: this.args.contactlessToken,
+      visitorTypeId: checkInData.visitorTypeId,
+    });
+  }
+
+  private _sendOnSiteNotification(args: OnSiteNotificationArguments): Promise<void> {
+    const send = this._services.sendOnSiteNotification;
+    return send !== undefined
+      ? send(args)
+      : OnSiteNotificationsUtility.sendOnSiteNotification(this._services.quiloService, args);
+  }
+
+  // --- files -----------------------------------------------------------------
+
+  /** Runs an upload or deletion, counted in `pendingTasks` from its start to its end, whatever the outcome. */
+  async runTask<T>(task: () => Promise<T>): Promise<T> {
+    this.pendingTasks++;
+    this._changed();
+    try {
+      return await task();
+    } finally {
+      this.pendingTasks--;
+      this._changed();
+    }
+  }
+
+  /**
+   * Sends a picked file for the visit being processed, or deletes the
+   * section's file when none is given. False when the portal did not take it
+   * (a 204 answer, without a message) or the call failed (with its message).
+   */
+  async submitOrDeleteFile(answer: CheckInAnswer, file: CheckInFile | null): Promise<boolean> {
+    const { quiloService } = this._services;
+    const processVisitId = this.args.processVisitId;
+    try {
+      if (file === null) {
+        await this.runTask(() => quiloService.deleteCheckInFile(processVisitId, answer.sectionId));
+        return true;
+      }
+      return await this.runTask(() => quiloService.submitCheckInFile(answer, file, processVisitId));
+    } catch (error) {
+      this._host.showSnackBar(QuiloUtils.getErrorMessage(error));
+      return false;
+    }
+  }
+}

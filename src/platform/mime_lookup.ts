@@ -1,0 +1,29 @@
+import mime from 'mime';
+
+/** Media types by file name. */
+export interface MimeLookup {
+  /** The standard media type for the file name's extension, or null when none is known. */
+  lookup(fileName: string): string | null;
+}
+
+/** The lookup of the `mime` package's full table (vendor types such as .xlsx included); the same on every platform. */
+export const standardMimeLookup: MimeLookup = {
+  lookup: (fileName) => mime.getType(fileName),
+};
+
+const mediaTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;.*)?$/;
+
+/**
+ * The content type of a file to upload: the lookup's answer when it is a
+ * well-formed media type, else application/octet-stream. A failing lookup
+ * only loses the better type.
+ */
+export function contentTypeFor(lookup: MimeLookup, fileName: string): string {
+  try {
+    const type = lookup.lookup(fileName);
+    if (type !== null && mediaTypePattern.test(type)) return type;
+  } catch {
+    // Fall through to the generic type.
+  }
+  return 'application/octet-stream';
+}
