@@ -33,11 +33,11 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The portal stand-in and the web export, each on a free port, and a browser. */
-export async function startStack(): Promise<Stack> {
+/** The portal stand-in (with its seeded data set, or the one given) and the web export, each on a free port, and a browser. */
+export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (install it or set CHROMIUM_PATH)');
-  const portal = await startPortal({ port: 0 });
+  const portal = await startPortal({ port: 0, ...(seed !== undefined && { seed }) });
   const web = await serveWeb({ dir: path.join(__dirname, '..', 'dist'), portalUrl: portal.url });
   const browser = await chromium.launch({
     executablePath,

@@ -2,7 +2,11 @@ import { loadSeed, startPortal } from '../../dev/portal/server.cjs';
 import { ActivityType } from '../hive/models/activity_type';
 import { Profile } from '../hive/models/profile';
 import { Site } from '../hive/models/site';
-import { GeofenceDecisionHarness, portalRoutes } from '../testing/geofence_decision_harness';
+import {
+  GeofenceDecisionHarness,
+  portalRoutes,
+  withPrefilledAnswers,
+} from '../testing/geofence_decision_harness';
 import { GeofenceCheckOut } from './models/geofence_check_out';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
@@ -19,19 +23,9 @@ const CODE = '51xnsd';
 const START_MS = Date.UTC(2026, 11, 16, 3, 0, 0);
 const MINUTE = 60_000;
 
-function prefilledSeed(): Json {
-  const seed = loadSeed();
-  for (const site of seed.sites) {
-    for (const screen of site.screens ?? []) {
-      for (const section of screen.sections) if (section.required) section.answered = true;
-    }
-  }
-  return seed;
-}
-
 let portal: Portal;
 beforeAll(async () => {
-  portal = await startPortal({ seed: prefilledSeed() });
+  portal = await startPortal({ seed: withPrefilledAnswers(loadSeed()) });
 });
 afterAll(() => portal.close());
 

@@ -78,6 +78,21 @@ export class DecisionBoxes {
   }
 }
 
+/** The longest wait one JavaScript timer holds; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/**
+ * Runs `run` once after `delayMs` on real timers, chaining timers for a wait
+ * longer than one can hold. `run` records its own failures.
+ */
+export function scheduleOnTimer(delayMs: number, run: () => Promise<void>): void {
+  if (delayMs > MAX_TIMER_MS) {
+    setTimeout(() => scheduleOnTimer(delayMs - MAX_TIMER_MS, run), MAX_TIMER_MS);
+    return;
+  }
+  setTimeout(() => void run(), Math.max(0, delayMs));
+}
+
 /** The key of a site's pending automatic check-out. */
 export function getCheckOutKey(siteId: number): string {
   return `check_out_${siteId}`;

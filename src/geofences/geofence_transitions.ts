@@ -11,6 +11,7 @@ import type { Settings } from '../hive/settings';
 import { NotificationService } from '../notifications/notification_service';
 import type { QuiloService } from '../quilo_service';
 import { AutoCheckIn } from './auto_check_in';
+import { scheduleOnTimer } from './geofence_decisions';
 import type { GeofenceServicePorts } from './geofence_service_ports';
 import type { GeofenceCheckOut } from './models/geofence_check_out';
 
@@ -48,11 +49,6 @@ export interface GeofenceTransitionContext {
   ): Promise<void>;
   /** Runs a portal call with the pipeline's retry policy and time limit. */
   retry<T>(call: () => Promise<T>): Promise<T>;
-}
-
-/** A real timer; what it runs records its own failures. */
-function scheduleOnTimer(delayMs: number, run: () => Promise<void>): void {
-  setTimeout(() => void run(), delayMs);
 }
 
 /**

@@ -60,6 +60,24 @@ export function portalRoutes(log: readonly { route: string | null }[]): (string 
   return log.map((request) => request.route).filter((route) => route !== 'upsertDeviceNotificationSettings');
 }
 
+/**
+ * The stand-in's data set with every required question of the sites'
+ * screens answered in advance, so that nothing stops an automatic check-in
+ * but what a test changes.
+ */
+export function withPrefilledAnswers<T>(seed: T): T {
+  // The data set is read loosely: only the screens' sections are touched.
+  const sites = (
+    seed as { sites: { screens?: { sections: { required?: boolean; answered?: boolean }[] }[] }[] }
+  ).sites;
+  for (const site of sites) {
+    for (const screen of site.screens ?? []) {
+      for (const section of screen.sections) if (section.required === true) section.answered = true;
+    }
+  }
+  return seed;
+}
+
 /** A visitor's details as a saved profile would give them. */
 export function visitorDetails(firstName = 'Ann', lastName = 'Lee', phone = '021 555 0100'): CheckInDetails {
   return new CheckInDetails({
