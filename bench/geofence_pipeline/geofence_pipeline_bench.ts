@@ -1,10 +1,10 @@
-import { BackgroundWork } from '../../src/common/background_work';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startPortal } from '../../dev/portal/server.cjs';
 import { AppLifecycleBinding } from '../../src/activity_logging/app_lifecycle_source';
+import { BackgroundWork } from '../../src/common/background_work';
 import { GeofenceEventData } from '../../src/activity_logging/models/location_data';
 import { GeofenceService } from '../../src/geofences/geofence_service';
 import { GeolocationEvent } from '../../src/geofences/models/geolocation_event';

@@ -26,6 +26,7 @@ import { NativeUrlOpener } from './native/url_opener';
 import { NativeFilePicker } from './native/file_picker';
 import { standardMimeLookup } from './mime_lookup';
 import { rasterSignatureExport } from './signature_pad';
+import { NativeInAppReview } from './native/in_app_review';
 
 /** The phone's platform: every port over its Expo or React Native module. */
 export function createPlatform(): Promise<Platform> {
@@ -52,6 +53,7 @@ export function createPlatform(): Promise<Platform> {
     filePicker: new NativeFilePicker(),
     mimeLookup: standardMimeLookup,
     signatureExport: rasterSignatureExport,
+    inAppReview: new NativeInAppReview(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,

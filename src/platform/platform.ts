@@ -20,6 +20,7 @@ import type { UuidSource } from './uuid';
 import type { FilePicker } from './file_picker';
 import type { MimeLookup } from './mime_lookup';
 import type { SignatureExport } from './signature_pad';
+import type { InAppReview } from './in_app_review';
 
 /**
  * Every platform interface the app uses, handed to `main` once at start.
@@ -61,4 +62,6 @@ export interface Platform {
   readonly barcodeScanner: BarcodeScannerPort;
   /** The share sheet, and the temporary directory of the files it shares. */
   readonly shareSheet: ShareSheet;
+  /** The store's rating prompt. */
+  readonly inAppReview: InAppReview;
 }

@@ -135,3 +135,17 @@ jest.mock('react-native-share', () => {
   });
   return { __esModule: true, __share: sheet, default: { open } };
 });
+
+// The store's rating prompt: available unless a test says otherwise
+// (`__storeReview.available`); it counts the prompts it was asked for.
+jest.mock('expo-store-review', () => {
+  const storeReview = { available: true, requests: 0 };
+  return {
+    __storeReview: storeReview,
+    isAvailableAsync: jest.fn(async () => storeReview.available),
+    requestReview: jest.fn(async () => {
+      if (!storeReview.available) throw new Error('In-app review is not available on this device.');
+      storeReview.requests++;
+    }),
+  };
+});

@@ -24,6 +24,7 @@ import { SimFilePicker } from './file_picker';
 import { SimSignatureExport } from './signature_export';
 import { standardMimeLookup } from '../mime_lookup';
 import { SimBarcodeScanner } from './barcode_scanner';
+import { SimInAppReview } from './in_app_review';
 
 /** The simulators behind a simulated platform, for tests and the demo to steer. */
 export interface SimControls {
@@ -44,6 +45,7 @@ export interface SimControls {
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
   shareSheet: SimShareSheet;
+  inAppReview: SimInAppReview;
 }
 
 export interface SimPlatformOptions {
@@ -94,6 +96,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
     shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
+    inAppReview: new SimInAppReview(),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -120,6 +123,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
     shareSheet: sim.shareSheet,
+    inAppReview: sim.inAppReview,
   };
   return { platform, sim };
 }

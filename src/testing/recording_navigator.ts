@@ -1,0 +1,62 @@
+import type { Navigator, PushOptions } from '../navigation/navigation_service';
+import type { RouteName } from '../routes';
+
+export interface NavigatorCall {
+  readonly action: 'push' | 'replace' | 'pushAndRemoveUntilFirst' | 'pop' | 'popToFirst';
+  readonly route?: RouteName;
+  readonly params?: unknown;
+  readonly options?: PushOptions;
+  readonly value?: unknown;
+}
+
+/**
+ * A navigator without screens: it records every call in order, and a page it
+ * opens closes at once with the result set for its route (null, the back
+ * button, unless set).
+ */
+export class RecordingNavigator implements Navigator {
+  readonly calls: NavigatorCall[] = [];
+  readonly results = new Map<RouteName, unknown>();
+
+  /** `record` also gets each call as a short text ("push /checked_out"), beside other events. */
+  constructor(private readonly _record: (text: string) => void = () => undefined) {}
+
+  push<R extends RouteName>(route: R, params: unknown, options?: PushOptions): Promise<never> {
+    return this._open('push', route, params, options);
+  }
+
+  replace<R extends RouteName>(route: R, params: unknown, options?: PushOptions): Promise<never> {
+    return this._open('replace', route, params, options);
+  }
+
+  pushAndRemoveUntilFirst<R extends RouteName>(
+    route: R,
+    params: unknown,
+    options?: PushOptions,
+  ): Promise<never> {
+    return this._open('pushAndRemoveUntilFirst', route, params, options);
+  }
+
+  pop(value: unknown = null): void {
+    this._add({ action: 'pop', value });
+  }
+
+  popToFirst(): void {
+    this._add({ action: 'popToFirst' });
+  }
+
+  private _add(call: NavigatorCall): void {
+    this.calls.push(call);
+    this._record(call.route === undefined ? call.action : `${call.action} ${call.route}`);
+  }
+
+  private _open(
+    action: NavigatorCall['action'],
+    route: RouteName,
+    params: unknown,
+    options: PushOptions | undefined,
+  ): Promise<never> {
+    this._add({ action, route, params, ...(options !== undefined && { options }) });
+    return Promise.resolve((this.results.get(route) ?? null) as never);
+  }
+}

@@ -1,0 +1,55 @@
+import type { CheckedInPageUi } from '../check_in/checked_in_page_state';
+import type { LocationFeatureSettings } from '../check_in/location_feature_settings';
+import type { OverlayResult } from '../check_in/page_ui';
+import { RecordingNavigator } from './recording_navigator';
+
+/**
+ * The screen around the checked-in, check-out and reason-for-visit pages'
+ * logic, in memory: dialogs answer as scripted, overlay tasks run at once,
+ * and everything shown is recorded in order in `events`.
+ */
+export class RecordingPageUi implements CheckedInPageUi {
+  readonly events: string[] = [];
+  readonly navigator = new RecordingNavigator((call) => this.events.push(call));
+  readonly snackBars: string[] = [];
+  /**
+   * What the location features dialog answers (null: "Cancel" or a tap
+   * outside); a function runs while the dialog is up and gives the answer.
+   */
+  locationFeaturesAnswer: LocationFeatureSettings | null | (() => Promise<LocationFeatureSettings | null>) =
+    null;
+  /** What the notifications dialog answers (null: a tap outside). */
+  notificationsAnswer: boolean | null = null;
+  /** Makes the notifications dialog fail, as a dialog that cannot be built would. */
+  notificationsDialogError: Error | null = null;
+
+  showLocationFeaturesDialog(): Promise<LocationFeatureSettings | null> {
+    this.events.push('location features dialog');
+    const answer = this.locationFeaturesAnswer;
+    return typeof answer === 'function' ? answer() : Promise.resolve(answer);
+  }
+
+  showNotificationsDialog(): Promise<boolean | null> {
+    this.events.push('notifications dialog');
+    if (this.notificationsDialogError) return Promise.reject(this.notificationsDialogError);
+    return Promise.resolve(this.notificationsAnswer);
+  }
+
+  async showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>> {
+    this.events.push('overlay');
+    try {
+      return { ok: true, value: await task() };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  showSnackBar(text: string): void {
+    this.snackBars.push(text);
+    this.events.push(`snack ${text}`);
+  }
+
+  dismissKeyboard(): void {
+    this.events.push('keyboard dismissed');
+  }
+}
