@@ -98,7 +98,8 @@ export interface MissingRequiredInfoPageParams {
   visitorType: VisitorType;
   configuration: VisitorTypeCheckInConfiguration;
   missingInfo: MissingRequiredVisitorInfo;
-  shortCode: string;
+  /** The zone's part of the short code; the new short code is built from it and the new type. */
+  terminalEntrance: string;
   profile: Profile | null;
 }
 

@@ -64,8 +64,9 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
 const openCheckIn = (params: RouteParams['/check_in']) => openOverFirstPage('/check_in', params);
 
 describe('CheckInPage', () => {
-  it('loads the site, and enables Next exactly when the required details are complete', async () => {
-    const { user } = await openCheckIn({ shortCode: '0xhqr', useActiveProfile: true });
+  it('loads the site, enables Next exactly when the required details are complete, and submits them', async () => {
+    const rendered = await openCheckIn({ shortCode: '0xhqr', useActiveProfile: true });
+    const { user } = rendered;
     expect(screen.getByText('Getting check-in details')).toBeOnTheScreen();
     expect(await screen.findByRole('header', { name: 'Harbour Quay Offices' })).toBeOnTheScreen();
     expect(screen.getByText('Reception')).toBeOnTheScreen();
@@ -85,8 +86,12 @@ describe('CheckInPage', () => {
     expect(next()).toBeEnabled();
 
     await user.press(next());
-    await waitFor(() => expect(temp.boxes.checkIns.length).toBe(1));
-    expect(temp.boxes.checkIns.values[0]?.shortCode).toBe('11xhqr');
+    // Harbour Quay's screens come next.
+    await waitFor(() => expect(rendered.navigation.top?.route).toBe('/custom_check_in'));
+    expect(portal.log.map((r) => r.route).filter((r) => r !== 'getCheckInData')).toEqual([
+      'processEnterDetails',
+      'getArrivalData',
+    ]);
   });
 
   it('switches the visitor type and shows its fields', async () => {

@@ -33,6 +33,8 @@ import { LabelIcon, LocationIcon, PersonIcon } from './check_in_icons';
 import type { CheckInFormTextField } from './check_in_form_controller';
 import { ClockKey } from './check_in_provided';
 import { type CheckInPageUi, CheckInPageState } from './check_in_page_state';
+import { CheckInSubmitRoad } from './check_in_submit_road';
+import { checkInRoadHost } from './check_in_road_host';
 
 /** The check-in page's logic reaches the screen through the app's navigator, dialogs and snack bars. */
 function checkInPageUi(
@@ -116,6 +118,10 @@ export function CheckInPage() {
         ui: checkInPageUi(context, (name) => {
           if (name === 'email') emailInput.current?.focus();
         }),
+        road: new CheckInSubmitRoad(
+          { quiloService, crashReporting: context.crashReporting },
+          checkInRoadHost(context, () => Keyboard.dismiss()),
+        ),
       }),
   );
   usePageBar({});
@@ -232,7 +238,7 @@ function UserDetails({
             <QuiloButton
               label="Next"
               style={QuiloButtonStyle.filled}
-              onPressed={state.isValid ? () => void state.next(data) : null}
+              onPressed={state.isValid && !state.isSubmitting ? () => void state.next(data) : null}
             />
           </View>
         )

@@ -10,11 +10,14 @@ import { sampleCheckIn, sampleProfile } from '../hive/testing/sample_records';
 import { SimClock } from '../platform/sim/clock';
 import { ManualTimers } from '../testing/manual_timers';
 import { RecordingCheckInPageUi } from '../testing/recording_check_in_page_ui';
+import { RecordingRoadHost } from '../testing/recording_road_host';
+import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import { TempAppStore } from '../testing/temp_app_store';
 import { visitServiceFor } from '../testing/visit_service_fixture';
 import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import { type CheckInPageArgs, CheckInPageState } from './check_in_page_state';
+import { CheckInSubmitRoad } from './check_in_submit_road';
 import { CheckInDetails } from './models/check_in_details';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
@@ -33,6 +36,7 @@ let timers: ManualTimers;
 let api: QuiloApi;
 let service: QuiloService;
 let ui: RecordingCheckInPageUi;
+let road: RecordingRoadHost;
 const pages: CheckInPageState[] = [];
 
 beforeEach(async () => {
@@ -44,6 +48,7 @@ beforeEach(async () => {
   // The check-in's own background sync is not what these tests look at.
   jest.spyOn(service, 'syncNotificationSettings').mockResolvedValue();
   ui = new RecordingCheckInPageUi();
+  road = new RecordingRoadHost();
 });
 
 afterEach(async () => {
@@ -62,6 +67,7 @@ function open(args: Partial<CheckInPageArgs> = {}): CheckInPageState {
       settings: new Settings(temp.boxes.settings),
       clock,
       ui,
+      road: new CheckInSubmitRoad({ quiloService: service, crashReporting: new SimCrashReporting() }, road),
       timers,
     },
   );
@@ -405,14 +411,15 @@ describe('the contactless session', () => {
     const data = shownData(page);
     fill(page, data, { firstName: 'Ann', lastName: 'Lee', phone: '021', company: 'Acme' });
 
-    portal.faults.set('checkIn', { kind: 'status', status: 503 });
+    portal.faults.set('processEnterDetails', { kind: 'status', status: 503 });
     await page.next(data);
-    expect(ui.snackBars).toEqual(['The portal failed with status 503.']);
+    expect(road.snackBars).toEqual(['The portal failed with status 503.']);
     expect(page.sessionTimer?.isActive).toBe(true);
 
+    // Handed on to the site's screens, the session is no longer timed.
     await page.next(data);
     expect(page.sessionTimer).toBeNull();
-    expect(ui.snackBars).toHaveLength(2);
+    expect(road.routes).toEqual(['/custom_check_in']);
     timers.advance(120_000);
     expect(ui.alerts).toEqual([]);
 
@@ -436,15 +443,18 @@ describe('Next', () => {
     expect(portal.log.filter((r) => r.route === 'checkIn')).toEqual([]);
   });
 
-  it('checks the visitor in with the form as entered and shows the outcome', async () => {
+  it('hands the form as entered to the submit road, and waits for it before another submit', async () => {
     const page = open({ shortCode: '11xhqr', useActiveProfile: false });
     await settled(page);
     const data = shownData(page);
     fill(page, data, { firstName: 'Ann', lastName: 'Lee', email: 'ann@example.com', company: 'Acme' });
-    await page.next(data);
-    expect(ui.events.slice(0, 2)).toEqual(['keyboard dismissed', 'overlay']);
-    expect(ui.snackBars).toHaveLength(1);
-    expect(temp.boxes.checkIns.values.map((v) => v.shortCode)).toEqual(['11xhqr']);
+    const submitted = page.next(data);
+    expect(page.isSubmitting).toBe(true);
+    await submitted;
+    expect(page.isSubmitting).toBe(false);
+    expect(ui.events).toEqual(['keyboard dismissed']);
+    expect(road.routes).toEqual(['/custom_check_in']);
+    expect(road.last('/custom_check_in').args.details.email).toBe('ann@example.com');
   });
 });
 

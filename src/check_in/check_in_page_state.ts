@@ -1,7 +1,6 @@
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
 import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
-import { StringExtensions } from '../common/extensions/string_extensions';
 import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
 import type { SignOutResponse } from '../common/models/sign_out_response';
 import type { VisitorType } from '../common/models/visitor_type';
@@ -16,6 +15,7 @@ import { getErrorMessage } from '../quilo_utils_errors';
 import { ResponseException } from '../response_exception';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInDetails } from './models/check_in_details';
+import type { CheckInSubmitRoad } from './check_in_submit_road';
 import {
   type CheckInFormTextField,
   CheckInFormController,
@@ -77,6 +77,8 @@ export interface CheckInPageServices {
   readonly settings: Settings;
   readonly clock: Clock;
   readonly ui: CheckInPageUi;
+  /** Where the details go once the form is valid. */
+  readonly road: Pick<CheckInSubmitRoad, 'afterDetails'>;
   readonly timers?: TimerFunctions;
 }
 
@@ -104,6 +106,8 @@ export class CheckInPageState extends ChangeNotifier {
   checkInDataFuture: Promise<CheckInData> | null = null;
   checkInData: Loadable<CheckInData> = { status: 'loading' };
   isValid = false;
+  /** While the submit road runs; "Next" waits for it. */
+  isSubmitting = false;
   autovalidateMode: 'disabled' | 'always' = 'disabled';
   sessionTimer: OneShotTimer | null = null;
 
@@ -378,8 +382,9 @@ export class CheckInPageState extends ChangeNotifier {
   }
 
   /**
-   * "Next": checks the form, stops the session timer and submits. An invalid
-   * form turns on validation as the visitor types and submits nothing.
+   * "Next": checks the form, stops the session timer and hands the details to
+   * the submit road. An invalid form turns on validation as the visitor types
+   * and submits nothing; a failed step lets the session run on.
    */
   async next(data: CheckInData): Promise<void> {
     const { ui } = this._services;
@@ -391,27 +396,25 @@ export class CheckInPageState extends ChangeNotifier {
       return;
     }
     this.stopSessionTimer();
-    await this.submitCheckIn(data);
-  }
-
-  /**
-   * The last step of "Next" for now: the check-in itself, its outcome in a
-   * snack bar. The follow-up steps (missing information, the site's screens,
-   * the meeting-with step, the checked-in page) take this place once built.
-   */
-  async submitCheckIn(data: CheckInData): Promise<void> {
-    const { ui } = this._services;
-    const details = this.formController.details;
-    const result = await ui.showLoadingOverlay(() =>
-      this.quiloService.checkIn([], data, details, null, this.profile),
-    );
-    if (!result.ok) {
-      ui.showSnackBar(getErrorMessage(result.error));
-      this.startSessionTimerIfNeeded();
-      return;
-    }
-    const message = result.data.displayMessage;
-    ui.showSnackBar(StringExtensions.isNotWhiteSpace(message) ? message : 'Checked in.');
+    const visitorType = this.visitorType;
+    const terminalEntrance = this.terminalEntrance;
+    if (visitorType === null || terminalEntrance === null) return;
+    this._setState(() => (this.isSubmitting = true));
+    const outcome = await this._services.road.afterDetails({
+      checkInData: data,
+      visitorType,
+      currentShortCode: this.getCurrentShortCode(),
+      terminalEntrance,
+      details: this.formController.details,
+      profile: this.profile,
+      shortCode: this._args.shortCode ?? null,
+      siteZones: this._args.siteZones ?? null,
+      contactlessToken: this._args.contactlessToken ?? null,
+      onSessionExpired: () => void this.onSessionExpired(),
+    });
+    if (outcome === 'failed') this.startSessionTimerIfNeeded();
+    // A checked-in visitor is not sent again by a second tap while the page gives way.
+    if (outcome !== 'checkedIn' && this.mounted) this._setState(() => (this.isSubmitting = false));
   }
 
   // ---- The contactless session.

@@ -3,6 +3,9 @@ import type { Navigator } from '../navigation/navigation_service';
 import { CheckInPage } from './check_in_page';
 import { CustomCheckInPage } from './custom_check_in_page';
 import { SignaturePage } from './signature_page';
+import { MissingRequiredInfoPage } from './missing_required_info_page';
+import { ProcoreCheckInPage } from './procore_check_in_page';
+import { MeetingWithPage } from './meeting_with_page';
 import { ContactlessAuthenticationPage } from './contactless_authentication_page';
 import { HealthAndSafetyPage } from './health_and_safety_page';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
@@ -14,6 +17,9 @@ export const checkInPages: PageComponents = {
   '/health_and_safety': HealthAndSafetyPage,
   '/custom_check_in': CustomCheckInPage,
   '/signature': SignaturePage,
+  '/missing_required_info': MissingRequiredInfoPage,
+  '/procore': ProcoreCheckInPage,
+  '/meeting_with': MeetingWithPage,
 };
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */

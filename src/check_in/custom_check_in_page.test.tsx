@@ -45,6 +45,7 @@ async function openPage(screens: CheckInScreen[], options: { processVisitId?: bo
   return rendered;
 }
 
+const welcome = 'Welcome to Harbour Quay Offices, Ann. Please wait at reception for your host.';
 const nextButton = () => screen.getByRole('button', { name: 'Next' });
 
 describe('custom check-in page', () => {
@@ -83,8 +84,8 @@ describe('custom check-in page', () => {
     expect(h.requests('checkIn')).toHaveLength(0);
   });
 
-  it('lists a repeated option once, and checks in from the last screen to the checked-in page', async () => {
-    const { user, navigation } = await openPage([
+  it("lists a repeated option once, and checks in from the last screen with the portal's message", async () => {
+    const { user } = await openPage([
       screenOf([
         sectionJson({ id: 'pick', fieldType: 8, label: 'Pick one', options: ['Red', 'Blue', 'Red'] }),
       ]),
@@ -95,7 +96,7 @@ describe('custom check-in page', () => {
     ]);
     await user.press(screen.getByRole('radio', { name: 'Blue' }));
     await user.press(nextButton());
-    await waitFor(() => expect(navigation.top?.route).toBe('/checked_in'), { timeout: 3000 });
+    expect(await screen.findByText(welcome, {}, { timeout: 3000 })).toBeTruthy();
     expect(h.lastCheckIn().info.answers.map((a: { answer: string }) => a.answer)).toEqual(['Blue']);
   });
 
@@ -126,7 +127,7 @@ describe('custom check-in page', () => {
   });
 
   it('signs on the signature page, comes back signed, and sends the PNG with the check-in', async () => {
-    const { user, navigation } = await openPage([
+    const { user } = await openPage([
       screenOf([sectionJson({ fieldType: 11, label: 'Sign here', required: true })]),
     ]);
     await user.press(screen.getByRole('button', { name: 'Sign here*' }));
@@ -141,7 +142,7 @@ describe('custom check-in page', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('button', { name: 'Sign here* Signed' })).toBeTruthy();
     await user.press(nextButton());
-    await waitFor(() => expect(navigation.top?.route).toBe('/checked_in'), { timeout: 3000 });
+    await waitFor(() => expect(h.requests('checkIn')).toHaveLength(1), { timeout: 3000 });
     const [file] = h.lastCheckIn().files;
     expect([file.filename.endsWith('.png'), file.contentType]).toEqual([true, 'application/octet-stream']);
     const png = PNG.sync.read(file.data);

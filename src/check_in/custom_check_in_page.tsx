@@ -4,7 +4,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { type ScreenContext, useScreenContext } from '../common/screens/screen_context';
-import { showLoadingOverlay } from '../common/widgets/loading_overlay';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { useRouteParams, usePageBar } from '../navigation/app_navigator';
@@ -15,6 +14,7 @@ import {
   type CustomCheckInPageHost,
   CustomCheckInPageState,
 } from './custom_check_in_page_state';
+import { checkInRoadHost } from './check_in_road_host';
 import { CustomCheckInSection } from './custom_check_in_section';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
 
@@ -28,20 +28,7 @@ export function customCheckInArgs(params: CustomCheckInPageParams): CustomCheckI
 
 /** The screen around the page's state: the overlay, snack bar, keyboard and the next pages. */
 export function customCheckInHost(context: ScreenContext): CustomCheckInPageHost {
-  return {
-    dismissKeyboard: () => Keyboard.dismiss(),
-    showSnackBar: (text) => context.snackBar.show(text),
-    showLoadingOverlay: async (task) => {
-      const result = await showLoadingOverlay(context, task);
-      return result.error === null ? { ok: true, value: result.data! } : { ok: false, error: result.error };
-    },
-    pushCustomCheckIn: async (args) => {
-      await context.navigator.push('/custom_check_in', args);
-    },
-    showCheckedIn: async (args) => {
-      await context.navigator.pushAndRemoveUntilFirst('/checked_in', args);
-    },
-  };
+  return checkInRoadHost(context, () => Keyboard.dismiss());
 }
 
 /** One server-defined check-in screen; each further screen opens as a page on top of it. */

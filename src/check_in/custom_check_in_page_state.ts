@@ -9,13 +9,11 @@ import type { ContactlessToken } from '../common/models/contactless_token';
 import type { SiteZones } from '../common/models/site_zones';
 import type { TerminalSignInResponse } from '../common/models/terminal_sign_in_response';
 import type { Profile } from '../hive/models/profile';
-import {
-  type OnSiteNotificationArguments,
-  OnSiteNotificationsUtility,
-} from '../notifications/on_site_notifications_utility';
-import { type CrashReporting, stackOf } from '../platform/crash_reporting';
+import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
+import type { CrashReporting } from '../platform/crash_reporting';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
+import { type CheckInRoadHost, type CheckInRoadServices, CheckInSubmitRoad } from './check_in_submit_road';
 import { isTextLike, numberAnswer, getTextForController, validateFieldText } from './custom_check_in_values';
 
 /** What a custom check-in screen is opened with; every screen of a flow shares all but `index` and `answers`. */
@@ -49,23 +47,12 @@ export interface CheckedInPageArgs {
 export type OverlayResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
-/** What the page asks of the screen around it: navigation, the overlay, the snack bar and the keyboard. */
-export interface CustomCheckInPageHost {
-  dismissKeyboard(): void;
-  showSnackBar(text: string): void;
-  /** Runs the task behind the blocking loading overlay. */
-  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
-  /** Opens the next screen; resolves when it closes. */
-  pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void>;
-  /** Replaces the whole flow down to the first route with the checked-in page. */
-  showCheckedIn(args: CheckedInPageArgs): Promise<void>;
-}
+/** What the page asks of the screen around it: the steps' pages, the overlay, the snack bar and the keyboard. */
+export type CustomCheckInPageHost = CheckInRoadHost;
 
 export interface CustomCheckInPageServices {
-  readonly quiloService: Pick<
-    QuiloService,
-    'checkIn' | 'submitCheckInFile' | 'deleteCheckInFile' | 'getOnSiteForms'
-  >;
+  readonly quiloService: CheckInRoadServices['quiloService'] &
+    Pick<QuiloService, 'submitCheckInFile' | 'deleteCheckInFile'>;
   readonly crashReporting: CrashReporting;
   /** Sends the site's greeting after a check-in; the notification service's by default. */
   readonly sendOnSiteNotification?: (args: OnSiteNotificationArguments) => Promise<void>;
@@ -92,6 +79,9 @@ export class CustomCheckInPageState extends ChangeNotifier {
   readonly sectionAnswers = new Map<string, CheckInAnswer>();
   autovalidateMode: AutovalidateMode = 'disabled';
   pendingTasks = 0;
+  /** From the last screen's "Next" until its step has failed; a checked-in visit stays submitted. */
+  isSubmitting = false;
+  private readonly _road: CheckInSubmitRoad;
 
   /** The typed texts of the text-like fields, which validation reads (a number field's answer is its number). */
   private readonly _texts = new Map<string, string>();
@@ -102,6 +92,7 @@ export class CustomCheckInPageState extends ChangeNotifier {
     private readonly _host: CustomCheckInPageHost,
   ) {
     super();
+    this._road = new CheckInSubmitRoad(_services, _host);
     const screen = args.screens[args.index];
     if (screen === undefined) throw new RangeError(`No screen ${args.index} of ${args.screens.length}`);
     this.screen = screen;
@@ -197,7 +188,7 @@ export class CustomCheckInPageState extends ChangeNotifier {
 
   /** Every required box ticked, every required section answered, and no upload or deletion running. */
   get isNextEnabled(): boolean {
-    if (this.pendingTasks !== 0) return false;
+    if (this.pendingTasks !== 0 || this.isSubmitting) return false;
     return this.visibleSections.every((section) => {
       if (!section.required) return true;
       const value = this.answerValueOf(section);
@@ -244,57 +235,26 @@ export class CustomCheckInPageState extends ChangeNotifier {
     await this.continueFromLastScreen(this.getAnswers());
   }
 
-  /**
-   * Where the last screen hands the visit on. The Procore and meeting-with
-   * steps take over here once they exist; until then every flow checks in.
-   */
-  protected continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
-    return this.checkInFromLastScreen(answers);
-  }
-
-  /** Checks the visitor in with every answer, greets them on site, and shows the checked-in page. */
-  protected async checkInFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
-    const { checkInData, details, preRegistration, profile } = this.args;
-    const result = await this._host.showLoadingOverlay(() =>
-      this._services.quiloService.checkIn(answers, checkInData, details, preRegistration, profile),
-    );
-    if (!result.ok) {
-      this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
-      return;
-    }
-    const response = result.value;
-    if (OnSiteNotificationsUtility.shouldSendOnSiteNotification(checkInData, response)) {
-      try {
-        await this._sendOnSiteNotification({
-          firstName: details.firstName,
-          lastName: details.lastName,
-          message: checkInData.onSiteNotificationMobileMessage,
-          personId: response.personId,
-          siteId: checkInData.siteId,
-          siteName: checkInData.siteName,
-          sitePath: checkInData.sitePath,
-          title: checkInData.onSiteNotificationMobileTitle,
-        });
-      } catch (error) {
-        // The visitor is checked in; a greeting that could not be shown must not hide that.
-        await this._services.crashReporting.recordError(error, stackOf(error));
-      }
-    }
-    await this._host.showCheckedIn({
+  /** Where the last screen hands the visit on: the Procore step, the meeting-with step or the check-in. */
+  protected async continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
+    const { checkInData, details, preRegistration, profile, shortCode, siteZones, contactlessToken } =
+      this.args;
+    this.isSubmitting = true;
+    this._changed();
+    const outcome = await this._road.afterScreens({
       checkInData,
-      response,
-      shortCode: this.args.shortCode,
-      siteZones: this.args.siteZones,
-      contactlessToken: this.args.contactlessToken,
-      visitorTypeId: checkInData.visitorTypeId,
+      details,
+      answers,
+      preRegistration,
+      profile,
+      shortCode,
+      siteZones,
+      contactlessToken,
     });
-  }
-
-  private _sendOnSiteNotification(args: OnSiteNotificationArguments): Promise<void> {
-    const send = this._services.sendOnSiteNotification;
-    return send !== undefined
-      ? send(args)
-      : OnSiteNotificationsUtility.sendOnSiteNotification(this._services.quiloService, args);
+    if (outcome !== 'checkedIn') {
+      this.isSubmitting = false;
+      this._changed();
+    }
   }
 
   // --- files -----------------------------------------------------------------

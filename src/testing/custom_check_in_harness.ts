@@ -2,9 +2,7 @@ import { startPortal } from '../../dev/portal/server.cjs';
 import {
   type CheckedInPageArgs,
   type CustomCheckInPageArgs,
-  type CustomCheckInPageHost,
   CustomCheckInPageState,
-  type OverlayResult,
 } from '../check_in/custom_check_in_page_state';
 import { CheckInDetails } from '../check_in/models/check_in_details';
 import type { BackgroundWork } from '../common/background_work';
@@ -20,6 +18,7 @@ import { SimCrashReporting } from '../platform/sim/crash_reporting';
 import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
+import { RecordingRoadHost } from './recording_road_host';
 import { TempAppStore } from './temp_app_store';
 import { visitServiceFor } from './visit_service_fixture';
 
@@ -29,38 +28,25 @@ export type Portal = Awaited<ReturnType<typeof startPortal>>;
  * The screen around a custom check-in page, as a test sees it: snack bars,
  * overlays and pages opened are recorded; "Next" opens a real next page state.
  */
-export class RecordingCheckInHost implements CustomCheckInPageHost {
-  readonly snackBars: string[] = [];
-  readonly overlays: number[] = [];
+export class RecordingCheckInHost extends RecordingRoadHost {
   readonly pages: CustomCheckInPageState[] = [];
-  readonly checkedIn: CheckedInPageArgs[] = [];
-  keyboardDismissals = 0;
 
-  constructor(private readonly _makePage: (args: CustomCheckInPageArgs) => CustomCheckInPageState) {}
-
-  dismissKeyboard(): void {
-    this.keyboardDismissals++;
+  constructor(private readonly _makePage: (args: CustomCheckInPageArgs) => CustomCheckInPageState) {
+    super();
   }
 
-  showSnackBar(text: string): void {
-    this.snackBars.push(text);
-  }
-
-  async showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>> {
-    this.overlays.push(this.overlays.length);
-    try {
-      return { ok: true, value: await task() };
-    } catch (error) {
-      return { ok: false, error };
-    }
-  }
-
-  async pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void> {
+  override async pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void> {
+    await super.pushCustomCheckIn(args);
     this.pages.push(this._makePage(args));
   }
 
-  async showCheckedIn(args: CheckedInPageArgs): Promise<void> {
-    this.checkedIn.push(args);
+  /** The checked-in pages shown. */
+  get checkedIn(): CheckedInPageArgs[] {
+    return this.visited.flatMap((page) => (page.route === '/checked_in' ? [page.args] : []));
+  }
+
+  get overlays(): string[] {
+    return this.events.filter((event) => event === 'overlay');
   }
 
   get lastPage(): CustomCheckInPageState {
@@ -90,6 +76,8 @@ export class CustomCheckInHarness {
     http: HttpClientFactory = fetchHttpClientFactory,
   ): Promise<CustomCheckInHarness> {
     portal.reset();
+    // These flows end at the check-in itself; the host step has tests of its own.
+    for (const site of portal.state.seed.sites) site.checkIn.meetingWithEnabledForQr = false;
     const temp = await TempAppStore.open();
     const { api, service, background } = visitServiceFor(
       portal.url,

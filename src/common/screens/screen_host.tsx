@@ -63,7 +63,8 @@ export function ScreenHost({ platform, navigation, children }: ScreenHostProps) 
 function DialogHost({ context }: { context: ScreenContext }) {
   useListenable(context.dialogs);
   const open = context.dialogs.dialogs;
-  return open.length === 0 ? null : <DialogLayer context={context} open={open} index={0} />;
+  // Keyed by the dialog, so that a dialog opened as another closes gets state of its own.
+  return open.length === 0 ? null : <DialogLayer key={open[0]!.id} context={context} open={open} index={0} />;
 }
 
 /** One open dialog, with the dialogs opened above it nested inside (iOS shows one modal per modal). */
@@ -110,7 +111,9 @@ function DialogLayer({
           {request.builder(dialogContext)}
         </ScreenContextValue.Provider>
       </View>
-      {index + 1 < open.length ? <DialogLayer context={context} open={open} index={index + 1} /> : null}
+      {index + 1 < open.length ? (
+        <DialogLayer key={open[index + 1]!.id} context={context} open={open} index={index + 1} />
+      ) : null}
     </Modal>
   );
 }

@@ -45,6 +45,23 @@ describe('showLoadingOverlay', () => {
     expect(sim.crashReporting.reports[0]?.stack).toContain('SocketError');
   });
 
+  it('runs the task of an overlay opened as soon as the one before it closes', async () => {
+    const rendered = renderScreen(<Text>page</Text>);
+    const ran: string[] = [];
+    let second: LoadingResult<string> | null = null;
+    act(() => {
+      void showLoadingOverlay(rendered.context(), async () => ran.push('first')).then(async () => {
+        second = await showLoadingOverlay(rendered.context(), async () => {
+          ran.push('second');
+          return 'arrival data';
+        });
+      });
+    });
+    await waitFor(() => expect(second).not.toBeNull());
+    expect(ran).toEqual(['first', 'second']);
+    expect(second!.data).toBe('arrival data');
+  });
+
   it('still closes with the error when crash reporting itself fails', async () => {
     const simPlatform = createSimPlatform();
     simPlatform.sim.crashReporting.failWith = new Error('no crash service');

@@ -19,6 +19,10 @@ export interface TypeAheadDropdownProps<T> {
   label: string;
   /** A search starts once the text is longer than this many characters. */
   searchThreshold: number;
+  /** A second line under an option's text, where there is one. */
+  subtitleOf?: (option: Option<T>) => string | null;
+  /** The message for a text typed but not chosen; "Please select an option." unless given. */
+  invalidText?: string;
 }
 
 /** What the suggestion box shows. */
@@ -68,7 +72,9 @@ export class TypeAheadDropdownState<T> extends ChangeNotifier {
 
   /** The validator of the field: a text typed but not chosen counts once the field is left. */
   validate(text: string): string | null {
-    return !this.hasFocus && text !== '' && this.selectedOption === null ? selectAnOption : null;
+    return !this.hasFocus && text !== '' && this.selectedOption === null
+      ? (this._props.invalidText ?? selectAnOption)
+      : null;
   }
 
   /**
@@ -193,17 +199,25 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
                 <Text style={styles.rowText}>{props.notFoundText}</Text>
               </View>
             ) : (
-              box.options.map((option, i) => (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  accessibilityLabel={option.text}
-                  onPress={() => state.pick(option)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <Text style={styles.rowText}>{option.text}</Text>
-                </Pressable>
-              ))
+              box.options.map((option, i) => {
+                const subtitle = props.subtitleOf?.(option) ?? null;
+                return (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityLabel={option.text}
+                    onPress={() => state.pick(option)}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <View>
+                      <Text style={styles.rowText}>{option.text}</Text>
+                      {subtitle !== null && subtitle !== '' ? (
+                        <Text style={styles.subtitle}>{subtitle}</Text>
+                      ) : null}
+                    </View>
+                  </Pressable>
+                );
+              })
             )}
           </View>
         )}
@@ -228,4 +242,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#EEEEEE' },
   rowText: { fontSize: 16, color: '#212121' },
   searching: { marginLeft: 12 },
+  subtitle: { fontSize: 14, color: '#757575' },
 });

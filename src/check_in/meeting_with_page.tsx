@@ -1,0 +1,61 @@
+import React from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { usePageState } from '../common/screens/page_state';
+import { useProvided } from '../common/screens/provided';
+import { useScreenContext } from '../common/screens/screen_context';
+import { PageHeader } from '../common/widgets/page_header';
+import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
+import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { QuiloService } from '../quilo_service';
+import { checkInRoadHost } from './check_in_road_host';
+import { EmployeeSearch } from './employee_search';
+import { MeetingWithPageState } from './meeting_with_page_state';
+
+/** Whom the visitor is visiting; "Check in" checks in with that person as the host. */
+export function MeetingWithPage() {
+  const params = useRouteParams('/meeting_with');
+  const context = useScreenContext();
+  const quiloService = useProvided(QuiloService);
+  const state = usePageState(
+    () =>
+      new MeetingWithPageState(
+        params,
+        { quiloService, crashReporting: context.crashReporting },
+        checkInRoadHost(context, () => Keyboard.dismiss()),
+      ),
+  );
+  usePageBar({});
+  const source = state.searchSource;
+  return (
+    <View style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <PageHeader title={state.title} />
+        <View style={styles.search}>
+          <EmployeeSearch
+            tokenOrSitePath={source.tokenOrSitePath}
+            useToken={source.useToken}
+            zoneId={source.zoneId}
+            initialEmployee={state.meetingWith}
+            onSelected={(employee) => state.select(employee)}
+            onError={(error) => state.onSearchError(error)}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.button}>
+        <QuiloButton
+          label="Check in"
+          style={QuiloButtonStyle.filled}
+          onPressed={state.canCheckIn ? () => void state.checkIn() : null}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 16 },
+  search: { paddingHorizontal: 16 },
+  button: { padding: 16 },
+});
