@@ -70,6 +70,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation)[^/]*(\.tsx?|\/)/, 'screens'],
+  [/^app_provided\.ts$/, 'screens'],
   // Records and the rules over them.
   [/(^|\/)models\//, 'records'],
   [/^hive\//, 'records'],
@@ -83,6 +84,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^check_in\/link_routing\.ts$|^common\/open_link\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
   [/^(quilo_api|quilo_service|task_queue)\.ts$/, 'services'],
+  [/^common\/background_work\.ts$/, 'services'],
   [/^(activity_logging|notifications|permissions|geofences|barcode_scanner|location)\//, 'services'],
   // The check-in flow's screens; its records matched above.
   [/^check_in\//, 'screens'],
