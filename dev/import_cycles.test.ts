@@ -71,6 +71,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation)[^/]*(\.tsx?|\/)/, 'screens'],
   [/^app_provided\.ts$/, 'screens'],
+  [/^permissions\/(location_features_page\w*|permission_screens)\.tsx?$/, 'screens'],
   // Records and the rules over them.
   [/(^|\/)models\//, 'records'],
   [/^hive\//, 'records'],
@@ -81,7 +82,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^permissions\/(permission_statuses|geofence_permissions)\.ts$/, 'records'],
   [/^activity_logging\/(activity_stats|event_id_index)\.ts$/, 'records'],
   [/^(short_code_rules|quilo_utils|quilo_utils_errors|response_exception|jwt_utils)\.ts$/, 'records'],
-  [/^check_in\/link_routing\.ts$|^common\/open_link\.ts$/, 'records'],
+  [/^check_in\/link_routing\.ts$|^common\/(open_link|product_web_site)\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
   [/^(quilo_api|quilo_service|task_queue)\.ts$/, 'services'],
   [/^common\/background_work\.ts$/, 'services'],

@@ -15,6 +15,8 @@ import { errorColor, primaryColor } from './common/theme';
 import { GeofenceService } from './geofences/geofence_service';
 import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
+import { SettingsPage } from './check_ins/settings_page';
+import { LocationFeaturesPage } from './permissions/location_features_page';
 import { AppShell } from './navigation/app_shell';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
@@ -35,7 +37,12 @@ export interface QuiloAppProps {
 }
 
 /** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = { '/': HomePage, ...checkInPages };
+export const appPages: PageComponents = {
+  '/': HomePage,
+  ...checkInPages,
+  '/settings': SettingsPage,
+  '/location_features': LocationFeaturesPage,
+};
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,

@@ -76,6 +76,14 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
 
+// Region monitoring, location updates and the tasks the platform runs; tests
+// move the phone and run the tasks through `__mockLocation`.
+jest.mock('expo-location', () => ({
+  ...require('./expo_location_mock'),
+  __mockLocation: require('./expo_location_mock'),
+}));
+jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+
 type MockUrlListener = (event: { url: string }) => void;
 
 // Linking: a device that knows the web, mail and phone schemes and records what it opened.
@@ -106,13 +114,6 @@ jest.mock('expo-linking', () => {
     },
   };
 });
-// Region monitoring, location updates and the tasks the platform runs; tests
-// move the phone and run the tasks through `__mockLocation`.
-jest.mock('expo-location', () => ({
-  ...require('./expo_location_mock'),
-  __mockLocation: require('./expo_location_mock'),
-}));
-jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.

@@ -10,6 +10,8 @@ export interface PlatformSwitchProps {
   /** Android only: "shrinkWrap" drops the padding around the switch's tap target. */
   tapTargetSize?: 'padded' | 'shrinkWrap';
   accessibilityLabel?: string;
+  /** Shown but not changeable. */
+  disabled?: boolean;
 }
 
 /** A switch in the iOS look on iOS and the Android look elsewhere, blue when on. */
@@ -19,6 +21,7 @@ export function PlatformSwitch({
   activeColor = primaryColor,
   tapTargetSize,
   accessibilityLabel,
+  disabled = false,
 }: PlatformSwitchProps) {
   const ios = useTheme().platform === 'ios';
   const padded = !ios && tapTargetSize !== 'shrinkWrap';
@@ -28,6 +31,8 @@ export function PlatformSwitch({
       {...(accessibilityLabel !== undefined && { accessibilityLabel })}
       value={value}
       onValueChange={onChanged}
+      disabled={disabled}
+      accessibilityState={{ disabled, checked: value }}
       trackColor={
         ios
           ? { false: '#E9E9EA', true: activeColor }

@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useScreenContext } from '../screens/screen_context';
+import { useTheme } from '../theme';
+
+const closePath =
+  'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The top bar's "Close" of a page opened as a full-screen flow: the page closes without a result. */
+export function CloseButton() {
+  const context = useScreenContext();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      onPress={() => context.navigator.pop()}
+      style={styles.button}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+        <Path d={closePath} fill={theme.primaryColor} />
+      </Svg>
+    </Pressable>
+  );
+}
+
+/** Puts `CloseButton` in place of the back button of this page's top bar. */
+export function useCloseButton(): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerBackVisible: false, headerLeft: () => <CloseButton /> });
+  }, [navigation]);
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+});
