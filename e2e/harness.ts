@@ -84,3 +84,49 @@ export async function withPage(
     await context.close();
   }
 }
+
+/**
+ * Runs `body` (script text with `sim` in scope) in every page of the test the
+ * moment the app hands its simulators over, before the app reads them: for
+ * what must hold from the start, such as a permission already granted.
+ */
+export function whenSimReady(body: string): string {
+  return `(() => {
+    const before = Object.getOwnPropertyDescriptor(globalThis, '__sim');
+    let current;
+    Object.defineProperty(globalThis, '__sim', {
+      configurable: true,
+      enumerable: true,
+      get() { return before?.get ? before.get.call(globalThis) : current; },
+      set(value) {
+        if (before?.set) before.set.call(globalThis, value);
+        current = value;
+        ((sim) => { ${body} })(value);
+      },
+    });
+  })()`;
+}
+
+/** The two looks every screen is drawn in. */
+export const STYLES = ['android', 'ios'] as const;
+export type Style = (typeof STYLES)[number];
+
+/** An address of the web app in a look; a fragment stays at the end. */
+export function styledAddress(stack: Stack, pathname: string, style: Style): string {
+  const [route, fragment] = pathname.split('#');
+  const query = style === 'ios' ? '?platform=ios' : '';
+  return `${stack.web.url}${route}${query}${fragment === undefined ? '' : `#${fragment}`}`;
+}
+
+/** A screenshot of what the visitor sees, as e2e/artifacts/<name>.png. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Records what the page reports as broken, so that a test can insist there is nothing. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}

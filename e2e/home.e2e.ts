@@ -1,9 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+import {
+  pageErrors,
+  shoot,
+  startStack,
+  styledAddress,
+  STYLES as styles,
+  withPage,
+  type Stack,
+  type Style,
+} from './harness';
 
 let stack: Stack;
 
@@ -17,24 +23,7 @@ afterAll(async () => {
 
 beforeEach(() => stack.portal.reset());
 
-const styles = ['android', 'ios'] as const;
-type Style = (typeof styles)[number];
-
-function address(pathname: string, style: Style): string {
-  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
-
-/** Records what the page reports as broken, so that a test can insist there is nothing. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
+const address = (pathname: string, style: Style) => styledAddress(stack, pathname, style);
 
 const checkIns = () => stack.portal.log.filter((request) => request.route === 'checkIn');
 

@@ -182,12 +182,15 @@ const PAGE_HOOK = `(() => {
       return push.apply(this, items);
     };
   };
+  // Another script of the test may watch the hand-over too: both run, in either order.
+  const before = Object.getOwnPropertyDescriptor(globalThis, '__sim');
   let sim;
   Object.defineProperty(globalThis, '__sim', {
     configurable: true,
     enumerable: true,
-    get() { return sim; },
+    get() { return before?.get ? before.get.call(globalThis) : sim; },
     set(value) {
+      if (before?.set) before.set.call(globalThis, value);
       sim = value;
       watch(value?.crashReporting?.reports, 'crash report');
       watch(value?.analytics?.records, 'analytics event');
