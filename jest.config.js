@@ -7,6 +7,9 @@ const transformIgnore =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole pages; the first render of a suite pays for
+  // loading React Native and can pass 5 s on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',

@@ -69,8 +69,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^common\/extensions\/build_context_provider/, 'screens'],
   [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
-  [/^(home|quilo_app|main|startup|routes|navigation)[^/]*(\.tsx?|\/)/, 'screens'],
-  [/^app_provided\.ts$/, 'screens'],
+  [/^(home|quilo_app|main|startup|routes|navigation|app_provided)[^/]*(\.tsx?|\/)/, 'screens'],
   [/^permissions\/(location_features_page\w*|permission_screens)\.tsx?$/, 'screens'],
   // Records and the rules over them.
   [/(^|\/)models\//, 'records'],
@@ -84,8 +83,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^(short_code_rules|quilo_utils|quilo_utils_errors|response_exception|jwt_utils)\.ts$/, 'records'],
   [/^check_in\/link_routing\.ts$|^common\/(open_link|product_web_site)\.ts$/, 'records'],
   // Services: the portal client, the visit service and the background services.
-  [/^(quilo_api|quilo_service|task_queue)\.ts$/, 'services'],
-  [/^common\/background_work\.ts$/, 'services'],
+  [/^(quilo_api|quilo_service|task_queue|common\/background_work)\.ts$/, 'services'],
   [/^(activity_logging|notifications|permissions|geofences|barcode_scanner|location)\//, 'services'],
   // The check-in flow's screens; its records matched above.
   [/^check_in\//, 'screens'],

@@ -107,18 +107,18 @@ export function whenSimReady(body: string): string {
   })()`;
 }
 
-/** The two looks every screen is drawn in. */
-export const STYLES = ['android', 'ios'] as const;
-export type Style = (typeof STYLES)[number];
+/** The app's two looks: Android by default, iOS with "?platform=ios". */
+export const platformStyles = ['android', 'ios'] as const;
+export type PlatformStyle = (typeof platformStyles)[number];
 
-/** An address of the web app in a look; a fragment stays at the end. */
-export function styledAddress(stack: Stack, pathname: string, style: Style): string {
+/** The web app's address of `pathname` in the given look; a fragment stays at the end. */
+export function styledAddress(stack: Stack, pathname: string, style: PlatformStyle): string {
   const [route, fragment] = pathname.split('#');
   const query = style === 'ios' ? '?platform=ios' : '';
   return `${stack.web.url}${route}${query}${fragment === undefined ? '' : `#${fragment}`}`;
 }
 
-/** A screenshot of what the visitor sees, as e2e/artifacts/<name>.png. */
+/** Saves what the visitor sees as e2e/artifacts/<name>.png. */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });

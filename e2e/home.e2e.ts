@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 
 import {
   pageErrors,
+  platformStyles,
   shoot,
   startStack,
   styledAddress,
-  STYLES as styles,
   withPage,
+  type PlatformStyle,
   type Stack,
-  type Style,
 } from './harness';
 
 let stack: Stack;
@@ -23,6 +23,8 @@ afterAll(async () => {
 
 beforeEach(() => stack.portal.reset());
 
+const styles = platformStyles;
+type Style = PlatformStyle;
 const address = (pathname: string, style: Style) => styledAddress(stack, pathname, style);
 
 const checkIns = () => stack.portal.log.filter((request) => request.route === 'checkIn');
@@ -78,6 +80,14 @@ describe.each(styles)('the web app in the %s style', (style) => {
         phone: '021 555 0100',
       });
       await shoot(page, `link_checked_in_${style}`);
+      // Back on the tab, the visit has its card.
+      await page.getByLabel('Go back').click();
+      const card = page.getByLabel('Check-in at Harbour Quay Offices');
+      await card.waitFor();
+      await card.getByRole('button', { name: 'Site info' }).waitFor();
+      await card.getByRole('button', { name: 'Check out' }).waitFor();
+      await page.getByRole('button', { name: 'Settings' }).waitFor();
+      await shoot(page, `home_with_check_in_${style}`);
     });
   });
 

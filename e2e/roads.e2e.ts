@@ -6,11 +6,11 @@ import {
   shoot as shootAs,
   startStack,
   styledAddress,
-  STYLES as styles,
+  platformStyles as styles,
   whenSimReady,
   withPage,
   type Stack,
-  type Style,
+  type PlatformStyle as Style,
 } from './harness';
 import { rememberVisitor } from './privacy';
 import { installBoxes, visitorWhoWasHereBefore } from './visitor_boxes';

@@ -40,12 +40,17 @@ export function SettingsPage() {
   const quiloService = useProvided(QuiloService);
   const permissionService = useProvided(PermissionService);
   const itemPorts = useMemo<SiteSettingsItemPorts>(
-    () => ({ statuses, quiloService, permissionService, permissions: platform.permissions }),
-    [statuses, quiloService, permissionService, platform.permissions],
+    () => ({
+      siteBox: boxes.sites,
+      statuses,
+      quiloService,
+      permissionService,
+      permissions: platform.permissions,
+    }),
+    [boxes.sites, statuses, quiloService, permissionService, platform.permissions],
   );
   const state = usePageState(
-    () =>
-      new SettingsPageState({ ...itemPorts, siteBox: boxes.sites, settings: new Settings(boxes.settings) }),
+    () => new SettingsPageState({ ...itemPorts, settings: new Settings(boxes.settings) }),
   );
   const insets = useSafeAreaInsets();
   useCloseButton();

@@ -335,6 +335,21 @@ describe('SiteSettingsItemState', () => {
     },
   );
 
+  it('stores the feature on the site as it is stored when the location features page closes', async () => {
+    await store(site(3));
+    const { item, screen, context } = await open('android');
+    const shown = boxes.sites.get(3)!;
+    screen.pageResults.set('/location_features', async () => {
+      // The portal's status update renames the site while the visitor grants the permissions.
+      await store(site(3, { name: 'Harbour Quay (north)', syncedUtc: EARLIER }));
+      return true;
+    });
+    await item.onLocationFeatureChanged(shown, 'remindersEnabled', true, context);
+    expect(boxes.sites.get(3)).toEqual(
+      new Site({ ...site(3, { name: 'Harbour Quay (north)', syncedUtc: EARLIER }), remindersEnabled: true }),
+    );
+  });
+
   it('leaves the stored switch and shows the error text when the site cannot be written', async () => {
     await store(site(3));
     const { item, screen, context } = await open('android', allLocationPermissionsGranted);

@@ -113,7 +113,7 @@ export class SettingsPageState extends ChangeNotifier {
 
 export type SiteSettingsItemPorts = Pick<
   SettingsPagePorts,
-  'statuses' | 'quiloService' | 'permissionService' | 'permissions'
+  'siteBox' | 'statuses' | 'quiloService' | 'permissionService' | 'permissions'
 >;
 
 /**
@@ -149,7 +149,12 @@ export class SiteSettingsItemState extends ChangeNotifier {
   ): Promise<void> {
     await this._guarded(context, async () => {
       if (enabled && !(await this._ensureGeofencePermissions(context))) return;
-      await this._ports.quiloService.upsertSites([site.copyWith({ [feature]: enabled })]);
+      // The site as it is stored now: while the permissions were asked for, a
+      // sync or a status update may have stored it again, and its copy must
+      // keep what they wrote.
+      const current = this._ports.siteBox.get(site.id);
+      if (current === undefined) return;
+      await this._ports.quiloService.upsertSites([current.copyWith({ [feature]: enabled })]);
     });
   }
 

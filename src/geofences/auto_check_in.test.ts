@@ -7,7 +7,14 @@ import {
   portalRoutes,
   withPrefilledAnswers,
 } from '../testing/geofence_decision_harness';
+import { ActivityLogger } from '../activity_logging/activity_logger';
+import { ResponseLogId } from '../activity_logging/models/response_log_id';
+import { TransitionResponse } from '../activity_logging/models/transition_response';
+import { NotificationService } from '../notifications/notification_service';
+import { AutoCheckIn } from './auto_check_in';
 import { GeofenceCheckOut } from './models/geofence_check_out';
+import { GeolocationEvent } from './models/geolocation_event';
+import { retry } from './retry';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -410,6 +417,61 @@ describe('when the portal fails', () => {
       ...SUCCESS_LINES.slice(1),
     ]);
     expect(shown()).toEqual([checkedIn]);
+  });
+
+  it('sends no second check-in when the attempt the portal accepted outlives its time limit', async () => {
+    await visitedBefore();
+    await northside({ autoCheckIn: true });
+    const site = h.temp.boxes.sites.get(NORTHSIDE)!;
+    await h.putSite(
+      new Site({ id: site.id, name: site.name, hasActiveGeofences: true, autoCheckInEnabled: true }),
+    );
+    // Registering the site's geofences after the check-in takes longer than an attempt may.
+    h.registrar.addGeofences = () => new Promise((resolve) => setTimeout(resolve, 300));
+    const activityLogger = new ActivityLogger({
+      boxes: h.temp.boxes,
+      clock: h.clock,
+      lifecycle: { current: null },
+    });
+    const addResponseLogs = (id: ResponseLogId, lines: readonly string[]) =>
+      activityLogger.upsertTransitionResponse(
+        id.logKey,
+        new TransitionResponse(id.geofenceId, { logs: lines }),
+      );
+    const decisions = new AutoCheckIn({
+      os: 'android',
+      clock: h.clock,
+      boxes: h.temp.boxes,
+      quiloService: h.quiloService,
+      activityLogger,
+      notificationService: () => NotificationService.instance,
+      retry: (call) => retry(call, { attemptTimeoutMs: 100, sleep: () => Promise.resolve() }),
+      addResponseLogs,
+      logError: async (error, stack, { responseLogId }) => {
+        if (responseLogId !== undefined)
+          await addResponseLogs(responseLogId, [`error=${error}, stack=${stack}`]);
+      },
+      removeMonitoredGeofence: () => Promise.resolve(),
+      schedule: () => undefined,
+    });
+    const logKey = await activityLogger.geofenceEvent(
+      new GeolocationEvent('geofence', {
+        identifier: GATE,
+        action: 'ENTER',
+        location: {
+          timestamp: h.now().toIso8601String(),
+          uuid: '',
+          coords: { latitude: 0, longitude: 0, accuracy: 5 },
+        },
+      }),
+    );
+    await decisions.handleGeofenceTransition(true, GATE, 0, new ResponseLogId(logKey, GATE), NORTHSIDE);
+
+    expect(routes().filter((r) => r === 'checkIn')).toHaveLength(1);
+    expect(h.lines(logKey)).toEqual(SUCCESS_LINES);
+    expect(shown()).toEqual([checkedIn]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(h.temp.boxes.checkIns.values.filter((visit) => !visit.checkedOut)).toHaveLength(1);
   });
 
   it('keeps a check-in whose confirmation cannot be shown', async () => {

@@ -284,11 +284,14 @@ export class AutoCheckIn {
     try {
       response = await retryPortalCall(
         this._ports.retry,
+        // An attempt given up for taking too long may have been accepted meanwhile: no second one then.
         () =>
-          quiloService.checkIn(answers, checkInData, details, arrivalData.preRegistration, profile, {
-            checkInMethod: 'mobileGeofence',
-            onAccepted: (answer) => (accepted.response = answer),
-          }),
+          accepted.response !== undefined
+            ? Promise.resolve(accepted.response)
+            : quiloService.checkIn(answers, checkInData, details, arrivalData.preRegistration, profile, {
+                checkInMethod: 'mobileGeofence',
+                onAccepted: (answer) => (accepted.response = answer),
+              }),
         (error) => accepted.response !== undefined || isFinalPortalFailure(error),
       );
     } catch (error) {

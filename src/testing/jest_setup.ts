@@ -76,14 +76,6 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => require('node:crypto').randomUUID().toUpperCase(),
 }));
 
-// Region monitoring, location updates and the tasks the platform runs; tests
-// move the phone and run the tasks through `__mockLocation`.
-jest.mock('expo-location', () => ({
-  ...require('./expo_location_mock'),
-  __mockLocation: require('./expo_location_mock'),
-}));
-jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
-
 type MockUrlListener = (event: { url: string }) => void;
 
 // Linking: a device that knows the web, mail and phone schemes and records what it opened.
@@ -123,6 +115,13 @@ jest.mock('expo-image-picker', () => require('./picker_mock').pickerMock('launch
 // The camera's system scanner and image scanner, answering from a script
 // (`__camera`); see expo_camera_mock.ts.
 jest.mock('expo-camera', () => require('./expo_camera_mock'));
+// Region monitoring, location updates and the tasks the platform runs; tests
+// move the phone and run the tasks through `__mockLocation`.
+jest.mock('expo-location', () => ({
+  ...require('./expo_location_mock'),
+  __mockLocation: require('./expo_location_mock'),
+}));
+jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
 // The pedometer's motion permission (`__pedometer`); see expo_sensors_mock.ts.
 jest.mock('expo-sensors', () => require('./expo_sensors_mock'));
 

@@ -11,7 +11,8 @@ import type { RouteName } from '../routes';
  * A page's UI context without a rendered screen, for state classes: real
  * snack bars and dialogs, simulated crash reporting and URL opener, and a
  * navigator that records what was pushed and popped and closes each pushed
- * page with what `pageResults` says (null unless set).
+ * page with what `pageResults` says (null unless set; a function is what
+ * happens while the page is open, and gives its result).
  */
 export function plainScreenContext(platform: 'android' | 'ios') {
   const crashReporting = new SimCrashReporting();
@@ -20,9 +21,10 @@ export function plainScreenContext(platform: 'android' | 'ios') {
   const pushed: RouteName[] = [];
   const popped: unknown[] = [];
   const pageResults = new Map<RouteName, unknown>();
-  const open = (route: RouteName) => {
+  const open = async (route: RouteName) => {
     pushed.push(route);
-    return Promise.resolve((pageResults.get(route) ?? null) as never);
+    const result = pageResults.get(route) ?? null;
+    return (typeof result === 'function' ? await (result as () => unknown)() : result) as never;
   };
   const navigator: Navigator = {
     push: (route) => open(route),

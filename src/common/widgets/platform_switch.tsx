@@ -25,8 +25,11 @@ export function PlatformSwitch({
 }: PlatformSwitchProps) {
   const ios = useTheme().platform === 'ios';
   const padded = !ios && tapTargetSize !== 'shrinkWrap';
+  // The browser build draws an on switch's thumb in its own colour unless told.
+  const webThumb = { activeThumbColor: ios ? '#FFFFFF' : activeColor } as object;
   return (
     <Switch
+      {...webThumb}
       accessibilityRole="switch"
       {...(accessibilityLabel !== undefined && { accessibilityLabel })}
       value={value}

@@ -1,0 +1,222 @@
+// Start-up of the web export: the time from navigation start to the Check-ins
+// tab on screen, against a blank Expo app exported in the same run and
+// measured the same way (a fresh browser context per load, the median of 10),
+// and the size of the app's production bundle.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startPortal } from '../../dev/portal/server.mjs';
+import { serveWeb } from '../../dev/serve_web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const LOADS = 10;
+const MAX_RATIO = 1.5;
+const MAX_BUNDLE_BYTES = 2.5 * 1024 * 1024;
+
+const exportEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
+
+/** `expo export` for the web of the project in `cwd`, into `outputDir`. */
+function exportWeb(cwd, outputDir) {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd,
+    env: exportEnv,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`The web export of ${cwd} failed (exit ${result.status}).`);
+  }
+}
+
+/** A blank Expo app of the same SDK: one text on a page, over this repository's packages. */
+function writeBlankApp(dir) {
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-startup', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        version: '1.0.0',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      '',
+      'function App() {',
+      '  return (',
+      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '      <Text>Blank app</Text>',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Milliseconds from navigation start until `text` is on screen, read in the
+ * page at the first animation frame that shows it; one fresh context per load.
+ */
+async function measure(browser, url, text) {
+  const times = [];
+  for (let load = 0; load < LOADS; load++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      // Runs in the page.
+      (wanted) =>
+        globalThis.document.body?.innerText.includes(wanted) ? globalThis.performance.now() : null,
+      text,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    times.push(await handle.jsonValue());
+    await context.close();
+  }
+  return median(times);
+}
+
+function bundleSizes(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith('.js')) continue;
+    const bytes = readFileSync(path.join(jsDir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+const executablePath = findChromium();
+if (executablePath === null) {
+  console.log('startup: skipped, chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  process.exit(process.env.CI === 'true' ? 1 : 0);
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
+try {
+  const appOut = path.join(work, 'app');
+  const blankDir = path.join(work, 'blank');
+  const blankOut = path.join(work, 'blank-dist');
+  mkdirSync(blankDir);
+  writeBlankApp(blankDir);
+  console.log('startup: exporting the app and a blank Expo app for the web...');
+  exportWeb(root, appOut);
+  exportWeb(blankDir, blankOut);
+
+  const portal = await startPortal({ port: 0 });
+  const app = await serveWeb({ dir: appOut, portalUrl: portal.url });
+  const blank = await serveWeb({ dir: blankOut, portalUrl: portal.url });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  let appMs;
+  let blankMs;
+  try {
+    // One unmeasured load of each, so that neither pays for the browser's own start.
+    await measureOnce(browser, app.url, 'Check-ins');
+    await measureOnce(browser, blank.url, 'Blank app');
+    blankMs = await measure(browser, blank.url, 'Blank app');
+    appMs = await measure(browser, app.url, 'Check-ins');
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    await portal.close();
+  }
+
+  const ratio = appMs / blankMs;
+  const { raw, gzip } = bundleSizes(appOut);
+  const blankBundle = bundleSizes(blankOut);
+  const targets = [
+    {
+      met: ratio <= MAX_RATIO,
+      line: `Check-ins tab visible: median ${appMs.toFixed(0)} ms, blank Expo app ${blankMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target <= ${MAX_RATIO})`,
+    },
+    {
+      met: raw <= MAX_BUNDLE_BYTES,
+      line: `production bundle: ${mb(raw)} (gzip ${mb(gzip)}; blank app ${mb(blankBundle.raw)}, gzip ${mb(blankBundle.gzip)}) (target <= ${mb(MAX_BUNDLE_BYTES)})`,
+    },
+  ];
+  for (const target of targets) console.log(`startup: ${target.met ? 'met ' : 'MISS'} ${target.line}`);
+  const met = targets.filter((target) => target.met).length;
+  console.log(`startup: ${met} of ${targets.length} targets met`);
+  process.exitCode = met === targets.length ? 0 : 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function measureOnce(browser, url, text) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await context.close();
+}
