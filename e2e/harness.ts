@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain modules of the dev tools, shared with `npm start`.
-import { startPortal } from '../dev/portal/server.mjs';
+import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
 import { watchPrivacy } from './privacy';
 
@@ -26,6 +26,22 @@ export function findChromium(): string | null {
   return null;
 }
 
+/**
+ * The stand-in's data set with Harbour Quay Offices (0xhqr) stripped of its
+ * screens and its meeting-with step, so that the details form leads straight
+ * to the check-in, for roads about what follows it. The reason for visit
+ * stays editable and the geofences active.
+ */
+export function directCheckInSeed(): unknown {
+  const data = loadSeed() as {
+    sites: { id: number; screens: unknown[]; checkIn: { meetingWithDisabled: boolean } }[];
+  };
+  const harbourQuay = data.sites.find((site) => site.id === 3)!;
+  harbourQuay.screens = [];
+  harbourQuay.checkIn.meetingWithDisabled = true;
+  return data;
+}
+
 export interface Stack {
   portal: Awaited<ReturnType<typeof startPortal>>;
   web: Awaited<ReturnType<typeof serveWeb>>;
@@ -33,7 +49,10 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The portal stand-in (with its seeded data set, or the one given) and the web export, each on a free port, and a browser. */
+/**
+ * The portal stand-in and the web export, each on a free port, and a browser.
+ * `seed` replaces the stand-in's data set for a road that needs its own.
+ */
 export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (install it or set CHROMIUM_PATH)');

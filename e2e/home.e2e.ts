@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  directCheckInSeed,
   pageErrors,
   platformStyles,
   shoot,
@@ -14,7 +15,8 @@ import {
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The link's check-in goes straight from the details to the portal: no screens or host.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {
@@ -79,6 +81,11 @@ describe.each(styles)('the web app in the %s style', (style) => {
         lastName: 'Lee',
         phone: '021 555 0100',
       });
+      // The checked-in page's offers come first.
+      await page.getByText('Enable location features?').waitFor();
+      await page.getByRole('button', { name: style === 'ios' ? 'Cancel' : 'CANCEL', exact: true }).click();
+      await page.getByRole('button', { name: style === 'ios' ? 'No' : 'NO', exact: true }).click();
+      await page.getByText('Enable notifications?').waitFor({ state: 'detached' });
       await shoot(page, `link_checked_in_${style}`);
       // Back on the tab, the visit has its card.
       await page.getByLabel('Go back').click();

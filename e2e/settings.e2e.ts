@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { WebSimControls } from '../src/platform/create_platform.web';
 import {
+  directCheckInSeed,
   pageErrors,
   platformStyles,
   shoot,
@@ -18,7 +19,8 @@ type SimWindow = { __sim: WebSimControls };
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // The check-in only stores the site: no screens or host to go through on the way.
+  stack = await startStack({ seed: directCheckInSeed() });
 });
 
 afterAll(async () => {

@@ -49,7 +49,8 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
   params: RouteParams[R],
 ) {
   const rendered = renderPage('/', () => null, undefined, {
-    pages: checkInPages,
+    // The site's screens are tested on their own; here their route shows its name.
+    pages: { ...checkInPages, '/custom_check_in': undefined },
     provided: checkInProvided({
       quiloService: service,
       store: temp.boxes.store,

@@ -1,4 +1,3 @@
-import { StringExtensions } from '../common/extensions/string_extensions';
 import type { ScreenContext } from '../common/screens/screen_context';
 import { showLoadingOverlay } from '../common/widgets/loading_overlay';
 import type { CheckInRoadHost } from './check_in_submit_road';
@@ -17,19 +16,17 @@ export function checkInRoadHost(context: ScreenContext, dismissKeyboard: () => v
     pushCustomCheckIn: async (args) => {
       await navigator.push('/custom_check_in', args);
     },
-    pushProcore: async (args) => {
-      await navigator.push('/procore', args);
+    pushProcore: async (args, named) => {
+      await navigator.push('/procore', args, named ? {} : { routeName: null });
     },
     pushMeetingWith: async (args) => {
       await navigator.push('/meeting_with', args);
     },
     showCheckedIn: async (args, placement) => {
-      // Until the checked-in page is part of the app, the outcome is the
-      // portal's message in a snack bar over the page the flow started from.
-      if (placement === 'replacePage') navigator.pop();
-      else navigator.popToFirst();
-      const message = args.response.displayMessage;
-      context.snackBar.show(StringExtensions.isNotWhiteSpace(message) ? message : 'Checked in.');
+      // The check-in page's own check-in puts the result in its place; a later
+      // step (custom screens, Procore, meeting-with) replaces the whole flow.
+      if (placement === 'replacePage') await navigator.replace('/checked_in', args);
+      else await navigator.pushAndRemoveUntilFirst('/checked_in', args);
     },
     popToFirst: () => navigator.popToFirst(),
   };

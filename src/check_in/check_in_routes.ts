@@ -9,6 +9,10 @@ import { MeetingWithPage } from './meeting_with_page';
 import { ContactlessAuthenticationPage } from './contactless_authentication_page';
 import { HealthAndSafetyPage } from './health_and_safety_page';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
+import { CheckedInPage } from './checked_in_page';
+import { ConfirmCheckOutPage } from './confirm_check_out_page';
+import { EditReasonForVisitPage } from './edit_reason_for_visit_page';
+import { CheckedOutPage } from '../checked_out/checked_out_page';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
 export const checkInPages: PageComponents = {
@@ -20,6 +24,10 @@ export const checkInPages: PageComponents = {
   '/missing_required_info': MissingRequiredInfoPage,
   '/procore': ProcoreCheckInPage,
   '/meeting_with': MeetingWithPage,
+  '/checked_in': CheckedInPage,
+  '/confirm_check_out': ConfirmCheckOutPage,
+  '/edit_reason_for_visit': EditReasonForVisitPage,
+  '/checked_out': CheckedOutPage,
 };
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */

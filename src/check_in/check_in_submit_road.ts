@@ -37,7 +37,8 @@ export interface CheckInRoadHost {
   pushMissingRequiredInfo(args: MissingRequiredInfoPageParams): Promise<MissingRequiredInfoPageResult | null>;
   /** Opens a custom check-in screen; resolves when it closes. */
   pushCustomCheckIn(args: CustomCheckInPageArgs): Promise<void>;
-  pushProcore(args: CheckInStepParams): Promise<void>;
+  /** Opens the Procore step; `named` is false where it has no route name of its own (after the custom screens). */
+  pushProcore(args: CheckInStepParams, named: boolean): Promise<void>;
   pushMeetingWith(args: MeetingWithPageArgs): Promise<void>;
   /** Shows the outcome of a check-in; resolves when that page closes. */
   showCheckedIn(args: CheckedInPageArgs, placement: CheckedInPlacement): Promise<void>;
@@ -148,8 +149,9 @@ export class CheckInSubmitRoad {
     );
     if (!processed.ok) return this._failed(processed.error);
     const answer = processed.value;
-    if (answer.hasPreRegistration) {
-      // The portal names the host of a pre-registered visit, so nobody is asked for one.
+    if (answer.hasPreRegistration && answer.meetingWithUniqueId !== null) {
+      // The portal names the host of a pre-registered visit, so nobody is asked for one. A
+      // pre-registration without a host's id names nobody to check in with: the host step decides.
       const name = answer.meetingWithFullName ?? '';
       details = details.copyWith({
         meetingWith: new Employee({
@@ -159,7 +161,7 @@ export class CheckInSubmitRoad {
           mobile: null,
           firstName: name,
           lastName: null,
-          uniqueId: answer.meetingWithUniqueId ?? '',
+          uniqueId: answer.meetingWithUniqueId,
           location: null,
           photoBase64: null,
         }),
@@ -242,12 +244,12 @@ export class CheckInSubmitRoad {
     const answers: CheckInAnswer[] = available.flatMap((screen) =>
       screen.sections.filter((s) => forKey(s.visitorTypes)).map((s) => s.toCheckInAnswer()),
     );
-    return this._afterAnswers({ ...step, answers }, submission.onSessionExpired, 'replacePage');
+    return this._afterAnswers({ ...step, answers }, submission.onSessionExpired, 'replacePage', true);
   }
 
   /** The last custom check-in screen's "Next", with every answer given. */
   afterScreens(step: CheckInStepParams): Promise<RoadOutcome> {
-    return this._afterAnswers(step, null, 'replaceFlow');
+    return this._afterAnswers(step, null, 'replaceFlow', false);
   }
 
   /** The Procore step's button, with the chosen company. */
@@ -271,10 +273,11 @@ export class CheckInSubmitRoad {
     step: CheckInStepParams,
     onSessionExpired: (() => void) | null,
     placement: CheckedInPlacement,
+    fromDetails: boolean,
   ): Promise<RoadOutcome> {
     const { checkInData, details, contactlessToken } = step;
     if (checkInData.procoreCheckInConfiguration?.isVendorVisitorType === true) {
-      void this._host.pushProcore(step);
+      void this._host.pushProcore(step, fromDetails);
       return 'handedOn';
     }
     if (shouldShowMeetingWith(contactlessToken, checkInData, details)) {

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../common/screens/page_state';
 import type { Site } from '../hive/models/site';
 import type { Settings } from '../hive/settings';
 import { hasGeofencePermissions, type PermissionStatusContext } from '../permissions/geofence_permissions';
+import { pushLocationFeaturesPage } from '../permissions/location_features_page_state';
 import type { PermissionService } from '../permissions/permission_service';
 import { type Clock, nowUtc } from '../platform/clock';
 import { type CrashReporting, stackOf } from '../platform/crash_reporting';
@@ -139,10 +140,7 @@ export class CheckedInPageState extends ChangeNotifier {
     let granted = true;
     if (chosen?.anyEnabled === true) {
       granted = hasGeofencePermissions(this._services.permissionStatuses);
-      if (!granted) {
-        granted =
-          (await this._ui.navigator.push('/location_features', undefined, { fullScreen: true })) === true;
-      }
+      if (!granted) granted = await pushLocationFeaturesPage(this._ui.navigator);
     }
     // The site as stored now: a sync that ran while the dialog was up keeps what it wrote.
     const current = this._services.siteBox.get(site.id) ?? site;

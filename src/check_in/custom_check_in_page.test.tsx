@@ -7,7 +7,7 @@ import { provide } from '../common/screens/provided';
 import { createSimPlatform } from '../platform/sim/sim_platform';
 import { QuiloApi } from '../quilo_api';
 import { QuiloService } from '../quilo_service';
-import type { CustomCheckInPageParams } from '../routes';
+import type { CheckedInPageParams, CustomCheckInPageParams } from '../routes';
 import {
   type CustomCheckInHarness,
   harnessPerTest,
@@ -84,8 +84,8 @@ describe('custom check-in page', () => {
     expect(h.requests('checkIn')).toHaveLength(0);
   });
 
-  it("lists a repeated option once, and checks in from the last screen with the portal's message", async () => {
-    const { user } = await openPage([
+  it('lists a repeated option once, and checks in from the last screen into the checked-in page', async () => {
+    const { user, navigation } = await openPage([
       screenOf([
         sectionJson({ id: 'pick', fieldType: 8, label: 'Pick one', options: ['Red', 'Blue', 'Red'] }),
       ]),
@@ -96,7 +96,9 @@ describe('custom check-in page', () => {
     ]);
     await user.press(screen.getByRole('radio', { name: 'Blue' }));
     await user.press(nextButton());
-    expect(await screen.findByText(welcome, {}, { timeout: 3000 })).toBeTruthy();
+    await waitFor(() => expect(navigation.top?.route).toBe('/checked_in'), { timeout: 3000 });
+    const shown = navigation.paramsOf(navigation.top!.pageId) as CheckedInPageParams;
+    expect(shown.response.displayMessage).toBe(welcome);
     expect(h.lastCheckIn().info.answers.map((a: { answer: string }) => a.answer)).toEqual(['Blue']);
   });
 

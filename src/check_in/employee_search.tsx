@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 
 import type { Employee } from '../common/models/employee';
 import { Option } from '../common/models/option';
@@ -21,9 +21,10 @@ const optionOf = (employee: Employee) =>
 export function EmployeeSearch(props: EmployeeSearchProps) {
   const quiloService = useProvided(QuiloService);
   // The employees of the searches so far, to hand back the chosen one whole.
-  const found = useRef(new Map<string, Employee>());
-  if (props.initialEmployee !== null)
-    found.current.set(props.initialEmployee.uniqueId, props.initialEmployee);
+  const [found] = useState(() => {
+    const initial = props.initialEmployee;
+    return new Map<string, Employee>(initial === null ? [] : [[initial.uniqueId, initial]]);
+  });
   return (
     <TypeAheadDropdown<string>
       label="Search for a person"
@@ -32,20 +33,18 @@ export function EmployeeSearch(props: EmployeeSearchProps) {
       errorText="Unable to load people"
       notFoundText="Person not found"
       invalidText="Please select a valid person."
-      subtitleOf={(option) => found.current.get(option.value)?.title ?? null}
+      subtitleOf={(option) => found.get(option.value)?.title ?? null}
       search={async (text) => {
         try {
           const employees = await searchEmployees(quiloService, props, text);
-          for (const employee of employees) found.current.set(employee.uniqueId, employee);
+          for (const employee of employees) found.set(employee.uniqueId, employee);
           return employees.map(optionOf);
         } catch (error) {
           props.onError(error);
           throw error;
         }
       }}
-      onSelected={(option) =>
-        props.onSelected(option === null ? null : (found.current.get(option.value) ?? null))
-      }
+      onSelected={(option) => props.onSelected(option === null ? null : (found.get(option.value) ?? null))}
     />
   );
 }

@@ -53,7 +53,6 @@ export function createPlatform(): Promise<Platform> {
     filePicker: new NativeFilePicker(),
     mimeLookup: standardMimeLookup,
     signatureExport: rasterSignatureExport,
-    inAppReview: new NativeInAppReview(),
     locationService: new NativeLocationService({
       fileSystem: new NativeFileSystem(),
       clock: systemClock,
@@ -61,6 +60,7 @@ export function createPlatform(): Promise<Platform> {
       os,
     }),
     barcodeScanner: new NativeBarcodeScanner(),
+    inAppReview: new NativeInAppReview(),
     shareSheet: new NativeShareSheet(),
   });
 }

@@ -60,8 +60,8 @@ export interface Platform {
   readonly locationService: LocationService;
   /** The camera's code scanner, and reading codes from an image. */
   readonly barcodeScanner: BarcodeScannerPort;
-  /** The share sheet, and the temporary directory of the files it shares. */
-  readonly shareSheet: ShareSheet;
   /** The store's rating prompt. */
   readonly inAppReview: InAppReview;
+  /** The share sheet, and the temporary directory of the files it shares. */
+  readonly shareSheet: ShareSheet;
 }

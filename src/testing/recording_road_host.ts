@@ -15,7 +15,7 @@ import type { CheckInStepParams, MissingRequiredInfoPageParams } from '../routes
 export type VisitedPage =
   | { route: '/missing_required_info'; args: MissingRequiredInfoPageParams }
   | { route: '/custom_check_in'; args: CustomCheckInPageArgs }
-  | { route: '/procore'; args: CheckInStepParams }
+  | { route: '/procore'; args: CheckInStepParams; named: boolean }
   | { route: '/meeting_with'; args: MeetingWithPageArgs }
   | { route: '/checked_in'; args: CheckedInPageArgs; placement: CheckedInPlacement };
 
@@ -78,8 +78,8 @@ export class RecordingRoadHost implements CheckInRoadHost {
     this.events.push('/custom_check_in');
   }
 
-  async pushProcore(args: CheckInStepParams): Promise<void> {
-    this.visited.push({ route: '/procore', args });
+  async pushProcore(args: CheckInStepParams, named: boolean): Promise<void> {
+    this.visited.push({ route: '/procore', args, named });
     this.events.push('/procore');
   }
 

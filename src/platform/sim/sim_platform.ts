@@ -44,8 +44,8 @@ export interface SimControls {
   signatureExport: SimSignatureExport;
   location: SimLocationService;
   barcodeScanner: SimBarcodeScanner;
-  shareSheet: SimShareSheet;
   inAppReview: SimInAppReview;
+  shareSheet: SimShareSheet;
 }
 
 export interface SimPlatformOptions {
@@ -95,8 +95,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: new SimSignatureExport(),
     location: new SimLocationService({ clock: options.clock, uuid: options.uuid }),
     barcodeScanner: options.barcodeScanner ?? new SimBarcodeScanner(),
-    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
     inAppReview: new SimInAppReview(),
+    shareSheet: (options.shareSheet ?? ((files) => new SimShareSheet(files)))(fileSystem),
   };
   const platform: Platform = {
     os: options.os ?? 'node',
@@ -122,8 +122,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): {
     signatureExport: sim.signatureExport,
     locationService: sim.location,
     barcodeScanner: sim.barcodeScanner,
-    shareSheet: sim.shareSheet,
     inAppReview: sim.inAppReview,
+    shareSheet: sim.shareSheet,
   };
   return { platform, sim };
 }

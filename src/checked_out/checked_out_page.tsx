@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { StringExtensions } from '../common/extensions/string_extensions';
+import { PageHeader } from '../common/widgets/page_header';
+import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
+import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+
+/** The end of every check-out: the portal's own title and message, or ours when it sends none. */
+export function CheckedOutPage() {
+  const { response } = useRouteParams('/checked_out');
+  const navigation = useNavigation();
+  usePageBar({});
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTintColor: '#000000' });
+  }, [navigation]);
+  const title = response.signOutTitle;
+  const message = response.signOutMessage;
+  return (
+    <ScrollView contentContainerStyle={styles.page} alwaysBounceVertical>
+      <PageHeader title={StringExtensions.isNotEmpty(title) ? title : 'Checked out'} />
+      <View style={styles.message}>
+        <QuiloMarkdown
+          data={StringExtensions.isNotEmpty(message) ? message : 'Thank you for checking out.'}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  message: { padding: 24 },
+});
