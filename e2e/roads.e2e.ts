@@ -83,10 +83,38 @@ async function detailsOnPage(page: Page): Promise<Record<string, string>> {
   };
 }
 
-async function chooseHost(page: Page, search: string, name: string): Promise<void> {
-  await page.getByText('Who are you here to see?').waitFor({ timeout: 10_000 });
+/** The host step, under the site's own title for it. */
+async function chooseHost(page: Page, title: string, search: string, name: string): Promise<void> {
+  await page.getByRole('heading', { name: title }).waitFor({ timeout: 10_000 });
   await page.getByLabel('Search for a person').fill(search);
   await page.getByRole('button', { name }).click({ timeout: 10_000 });
+}
+
+/**
+ * The checked-in page makes the site's one-time offers over itself; the visitor
+ * turns down whichever come, then goes back to the Check-ins tab.
+ */
+async function declineOffersAndGoBack(page: Page, style: Style, shotName: string): Promise<void> {
+  await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+  const offers = [
+    ['Enable location features?', style === 'ios' ? 'Cancel' : 'CANCEL'],
+    ['Enable notifications?', style === 'ios' ? 'No' : 'NO'],
+  ] as const;
+  // An offer follows the last one a moment later, or none does.
+  for (let quietRounds = 0; quietRounds < 4;) {
+    const offer = await Promise.all(offers.map(([title]) => page.getByText(title).isVisible()));
+    const shown = offers[offer.indexOf(true)];
+    if (shown === undefined) {
+      quietRounds++;
+      await page.waitForTimeout(150);
+      continue;
+    }
+    quietRounds = 0;
+    await page.getByRole('button', { name: shown[1], exact: true }).click();
+    await page.getByText(shown[0]).waitFor({ state: 'detached' });
+  }
+  await shoot(page, shotName);
+  await page.getByLabel('Go back').click();
 }
 
 /** The phone may always use the location, and stands where given, before the app looks. */
@@ -120,11 +148,12 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await shoot(page, `contactless_details_${style}`);
       await page.getByRole('button', { name: 'Next' }).click();
 
-      await chooseHost(page, 'mere', 'Mere Tane');
+      await chooseHost(page, 'Who are you here to see?', 'mere', 'Mere Tane');
       await shoot(page, `contactless_host_${style}`);
       await page.getByRole('button', { name: 'Check in' }).click();
+      await declineOffersAndGoBack(page, style, `contactless_checked_in_${style}`);
       await page.getByText('Wiremu Kereama meeting Mere Tane').waitFor({ timeout: 10_000 });
-      await shoot(page, `contactless_checked_in_${style}`);
+      await shoot(page, `contactless_card_${style}`);
       expect(requests('authenticateContactless')).toHaveLength(1);
       expect(lastCheckInSent()).toMatchObject({
         shortCode: '11xhqr',
@@ -143,11 +172,26 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.getByRole('combobox', { name: 'Which zone are you visiting?' }).click();
       await page.getByRole('menuitem', { name: 'Loading dock' }).click();
       await page.getByRole('button', { name: 'Next' }).click({ timeout: 10_000 });
-      await chooseHost(page, 'tom', 'Tom Baker');
+      await chooseHost(page, 'Who are you here to see?', 'tom', 'Tom Baker');
       await page.getByRole('button', { name: 'Check in' }).click();
-      await page.getByText('Harbour Quay Offices (Loading dock)').waitFor({ timeout: 10_000 });
-      await shoot(page, `nearby_checked_in_${style}`);
+      await declineOffersAndGoBack(page, style, `nearby_checked_in_${style}`);
+      // A zone transfer: one visit, now at the loading dock.
+      const card = page.getByLabel('Check-in at Harbour Quay Offices');
+      await card.getByText('(Loading dock)').waitFor({ timeout: 10_000 });
+      expect(await card.count()).toBe(1);
+      await shoot(page, `nearby_card_${style}`);
       expect(lastCheckInSent()).toMatchObject({ shortCode: '11xdock', firstName: 'Wiremu' });
+
+      // Check-out from the card.
+      await card.getByRole('button', { name: 'Check out' }).click();
+      await page.getByRole('button', { name: 'Confirm check-out' }).waitFor({ timeout: 10_000 });
+      await shoot(page, `card_confirm_check_out_${style}`);
+      expect(requests('checkOut')).toHaveLength(0);
+      await page.getByRole('button', { name: 'Confirm check-out' }).click();
+      await page.getByRole('heading', { name: 'Goodbye, Wiremu' }).waitFor({ timeout: 10_000 });
+      await shoot(page, `card_checked_out_${style}`);
+      expect(requests('checkOut').map((r) => r.status)).toEqual([200]);
+      expect(JSON.parse(String(requests('checkOut')[0]?.bodyText))).toMatchObject({ shortCode: '11xdock' });
       expect(errors).toEqual([]);
     });
   });
@@ -206,6 +250,12 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.getByRole('heading', { name: 'Northside Depot' }).waitFor({ timeout: 10_000 });
       expect(await page.getByLabel('First name*').inputValue()).toBe('Ann');
       await shoot(page, `reminder_check_in_page_${style}`);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await chooseHost(page, 'Who are you meeting?', 'aroha', 'Aroha Ngata');
+      await page.getByRole('button', { name: 'Check in' }).click();
+      await declineOffersAndGoBack(page, style, `reminder_checked_in_${style}`);
+      await page.getByLabel('Check-in at Northside Depot').waitFor({ timeout: 10_000 });
+      expect(lastCheckInSent()).toMatchObject({ shortCode: '51xnsd', firstName: 'Ann', lastName: 'Lee' });
     });
   });
 
