@@ -387,6 +387,8 @@ export class CheckInPageState extends ChangeNotifier {
    * and submits nothing; a failed step lets the session run on.
    */
   async next(data: CheckInData): Promise<void> {
+    // A second tap before the button has redrawn as disabled sends nothing.
+    if (this.isSubmitting) return;
     const { ui } = this._services;
     ui.dismissKeyboard();
     const messages = validateCheckInForm(data, this.formController);

@@ -1,7 +1,15 @@
 import { type CheckInDetails } from './models/check_in_details';
 import { Employee } from '../common/models/employee';
 import { type CheckInRoadDriver, driverPerTest, type Json, visitor } from '../testing/check_in_road_driver';
+import { screenOf, sectionJson } from '../testing/custom_check_in_harness';
 import { RecordingRoadHost } from '../testing/recording_road_host';
+import { CustomCheckInPageState } from './custom_check_in_page_state';
+import { CheckInPageState } from './check_in_page_state';
+import type { CheckInData } from '../common/models/check_in_data';
+import { Settings } from '../hive/settings';
+import { SimClock } from '../platform/sim/clock';
+import { RecordingCheckInPageUi } from '../testing/recording_check_in_page_ui';
+import { ProcoreCheckInPageState } from './procore_check_in_page_state';
 import { CheckInSubmitRoad, shouldShowMeetingWith } from './check_in_submit_road';
 
 const drivers = driverPerTest();
@@ -263,27 +271,6 @@ describe('the meeting-with step', () => {
     },
   );
 
-  it('sends one check-in however often "Check in" is pressed, and stays off while the greeting goes out', async () => {
-    let sendGreeting = () => undefined as void;
-    d.sendGreeting = () => new Promise<void>((resolve) => (sendGreeting = resolve));
-    d.site(KOWHAI).checkIn.shouldSendOnSiteNotification = true;
-    d.site(KOWHAI).checkIn.onSiteNotificationMobileMessage = 'Kia ora';
-    const { page, host } = await meetingWithPage({});
-    const before = d.portal.log.length;
-    page.select(new Employee({ ...employeeFields, uniqueId: 'emp-6102', name: 'Ben Ito' }));
-    const first = page.checkIn();
-    void page.checkIn();
-    await waitFor(() => d.greetings.length === 1);
-    expect(page.canCheckIn).toBe(false);
-    void page.checkIn();
-    sendGreeting();
-    await first;
-    expect(d.portal.log.slice(before).filter((r: Json) => r.route === 'checkIn')).toHaveLength(1);
-    expect(host.routes).toEqual(['/checked_in']);
-    expect(host.last('/checked_in').placement).toBe('replaceFlow');
-    expect(page.canCheckIn).toBe(false);
-  });
-
   it('keeps the chosen host after a failed check-in, and the next press tries again', async () => {
     const { page, host } = await meetingWithPage({});
     page.select(new Employee({ ...employeeFields, uniqueId: 'emp-6101', name: 'Ana Ruiz' }));
@@ -293,6 +280,112 @@ describe('the meeting-with step', () => {
     await page.checkIn();
     expect(host.routes).toEqual(['/checked_in']);
   });
+});
+
+describe('a step that checks in', () => {
+  /** Each step's button, pressed from a page over the stand-in, and whether it is enabled. */
+  const steps: [string, number, () => Promise<{ press(): Promise<void>; enabled(): boolean }>][] = [
+    [
+      'the details form',
+      KOWHAI,
+      async () => {
+        d.site(KOWHAI).checkIn.meetingWithEnabledForQr = false;
+        const page = new CheckInPageState(
+          { shortCode: '61xkws', useActiveProfile: false },
+          {
+            quiloService: d.service,
+            profileBox: d.temp.boxes.profiles,
+            checkInBox: d.temp.boxes.checkIns,
+            settings: new Settings(d.temp.boxes.settings),
+            clock: new SimClock(Date.now()),
+            ui: new RecordingCheckInPageUi(),
+            road: new CheckInSubmitRoad(d.services(), host),
+          },
+        );
+        await waitFor(() => page.checkInData.status === 'done');
+        const data = (page.checkInData as { data: CheckInData }).data;
+        for (const [name, text] of [
+          ['firstName', 'Ann'],
+          ['lastName', 'Lee'],
+          ['phone', '021'],
+        ] as const) {
+          page.formController.controllerFor(name).text = text;
+        }
+        page.validateRequiredFields(data);
+        return { press: () => page.next(data), enabled: () => page.isValid && !page.isSubmitting };
+      },
+    ],
+    [
+      'the host step',
+      KOWHAI,
+      async () => {
+        const page = d.meetingWithPage({ ...(await d.stepAt('61xkws')), onSessionExpired: null }, host);
+        page.select(new Employee({ ...employeeFields, uniqueId: 'emp-6102', name: 'Ben Ito' }));
+        return { press: () => page.checkIn(), enabled: () => page.canCheckIn };
+      },
+    ],
+    [
+      'the Procore step',
+      RIDGEVIEW,
+      async () => {
+        const page = new ProcoreCheckInPageState(await d.stepAt('31xrvq'), d.services(), host);
+        page.select((await page.search('Acme'))[0]!);
+        return { press: () => page.next(), enabled: () => page.canContinue };
+      },
+    ],
+    [
+      'the last custom screen',
+      KOWHAI,
+      async () => {
+        d.site(KOWHAI).checkIn.meetingWithEnabledForQr = false;
+        const step = await d.stepAt('61xkws');
+        const page = new CustomCheckInPageState(
+          {
+            ...step,
+            screens: [screenOf([sectionJson()])],
+            visitorTypeKey: '',
+            index: 0,
+            processVisitId: null,
+          },
+          d.services(),
+          host,
+        );
+        return { press: () => page.next(), enabled: () => page.isNextEnabled };
+      },
+    ],
+  ];
+  let host: RecordingRoadHost;
+  beforeEach(() => {
+    host = new RecordingRoadHost();
+  });
+
+  it.each(steps)(
+    '%s sends one check-in however often it is pressed, and stays off while the greeting goes out',
+    async (name, siteId, open) => {
+      let sendGreeting = () => undefined as void;
+      d.sendGreeting = () => new Promise<void>((resolve) => (sendGreeting = resolve));
+      Object.assign(d.site(siteId).checkIn, {
+        shouldSendOnSiteNotification: true,
+        onSiteNotificationMobileMessage: 'Kia ora',
+      });
+      const step = await open();
+      const before = d.portal.log.length;
+      const first = step.press();
+      void step.press();
+      await waitFor(() => d.greetings.length === 1);
+      expect(step.enabled()).toBe(false);
+      void step.press();
+      sendGreeting();
+      await first;
+      expect(d.portal.log.slice(before).filter((r: Json) => r.route === 'checkIn')).toHaveLength(1);
+      expect(host.routes).toEqual(['/checked_in']);
+      // The details form gives way itself; a later step replaces the whole flow.
+      expect(host.last('/checked_in').placement).toBe(
+        name === 'the details form' ? 'replacePage' : 'replaceFlow',
+      );
+      expect(step.enabled()).toBe(false);
+    },
+  );
 });
 
 describe('shouldShowMeetingWith', () => {

@@ -237,6 +237,8 @@ export class CustomCheckInPageState extends ChangeNotifier {
 
   /** Where the last screen hands the visit on: the Procore step, the meeting-with step or the check-in. */
   protected async continueFromLastScreen(answers: readonly CheckInAnswer[]): Promise<void> {
+    // A second tap before the button has redrawn as disabled sends nothing.
+    if (this.isSubmitting) return;
     const { checkInData, details, preRegistration, profile, shortCode, siteZones, contactlessToken } =
       this.args;
     this.isSubmitting = true;

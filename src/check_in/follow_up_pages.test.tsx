@@ -5,7 +5,7 @@ import { ProcoreCheckInInfo } from '../common/models/procore_check_in_info';
 import type { MissingRequiredInfoPageResult } from '../common/models/missing_required_info_page_result';
 import { provide } from '../common/screens/provided';
 import { QuiloService } from '../quilo_service';
-import type { RouteName, RouteParams } from '../routes';
+import type { CheckedInPageParams, RouteName, RouteParams } from '../routes';
 import { type CheckInRoadDriver, driverPerTest, type Json, visitor } from '../testing/check_in_road_driver';
 import { nodeHttpClientFactory } from '../testing/node_http_client';
 import { renderPage } from '../testing/render_page';
@@ -20,7 +20,8 @@ beforeEach(() => {
 /** The app's first page with `route` pushed over it, as the road pushes it; `result()` is what it closed with. */
 async function openOver<R extends RouteName>(route: R, params: RouteParams[R]) {
   const rendered = renderPage('/', () => null, undefined, {
-    pages: { ...checkInPages, '/custom_check_in': undefined },
+    // The site's screens and the checked-in page are tested on their own; here their routes show their names.
+    pages: { ...checkInPages, '/custom_check_in': undefined, '/checked_in': undefined },
     provided: [provide(QuiloService, d.service)],
   });
   let result: unknown = undefined;
@@ -37,7 +38,7 @@ describe('MeetingWithPage', () => {
   const checkInButton = () => screen.getByRole('button', { name: 'Check in' });
 
   it('searches from the third character, selects a name typed exactly, and checks in with that host', async () => {
-    const { user } = await openOver('/meeting_with', {
+    const { user, navigation } = await openOver('/meeting_with', {
       ...(await d.stepAt('61xkws')),
       onSessionExpired: null,
     });
@@ -60,7 +61,9 @@ describe('MeetingWithPage', () => {
     await user.type(searchField(), 'Ben');
     await user.press(await screen.findByRole('button', { name: 'Ben Ito' }));
     await user.press(checkInButton());
-    expect(await screen.findByText('Kia ora Ann, take a seat in the lounge.')).toBeTruthy();
+    await waitFor(() => expect(navigation.top?.route).toBe('/checked_in'));
+    const shown = navigation.paramsOf(navigation.top!.pageId) as CheckedInPageParams;
+    expect(shown.response.displayMessage).toBe('Kia ora Ann, take a seat in the lounge.');
     const [checkIn]: Json[] = requested('checkIn');
     const info = JSON.parse(checkIn.parts.find((p: Json) => p.name === 'checkInVisitorInfo').text);
     expect(info.meetingWithUniqueId).toBe('emp-6102');
