@@ -196,6 +196,46 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
     });
   });
 
+  it('checks in by QR code at the quarry, through its health and safety notice and the Procore company', async () => {
+    await withPage(stack, `road_qr_${style}`, async (page) => {
+      const errors = pageErrors(page);
+      await page.goto(address('/', style));
+      await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+      const scanner = page.getByRole('dialog', { name: 'Scan a code' });
+      await scanner.getByRole('textbox', { name: 'Code' }).fill('0xrvq');
+      await scanner.getByRole('button', { name: 'Use code' }).click();
+      await page.getByText('Health and safety notice').waitFor({ timeout: 10_000 });
+      await shoot(page, `qr_health_and_safety_${style}`);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('heading', { name: 'Ridgeview Quarry' }).waitFor({ timeout: 10_000 });
+      await page.getByRole('combobox').first().click();
+      await page.getByRole('menuitem', { name: 'Subcontractor' }).click();
+      await fillDetails(page);
+      await page.getByLabel('Company*').fill('Kereama Contracting');
+      await page.getByLabel('Car registration*').fill('KRM188');
+      await page.getByLabel('Reason for visit*').fill('Drainage survey');
+      await shoot(page, `qr_details_${style}`);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('heading', { name: 'Tell us about your visit' }).waitFor({ timeout: 10_000 });
+      await page.getByLabel('Which company are you working for today?').fill('acme');
+      await page.getByRole('button', { name: 'Acme Earthworks' }).click({ timeout: 10_000 });
+      await shoot(page, `qr_procore_${style}`);
+      await page.getByRole('button', { name: 'Check in' }).click();
+      await declineOffersAndGoBack(page, style, `qr_checked_in_${style}`);
+      await page.getByLabel('Check-in at Ridgeview Quarry').waitFor({ timeout: 10_000 });
+      await shoot(page, `qr_card_${style}`);
+      expect(lastCheckInSent()).toMatchObject({
+        shortCode: '31xrvq',
+        firstName: 'Wiremu',
+        company: 'Kereama Contracting',
+        rego: 'KRM188',
+        reasonForVisit: 'Drainage survey',
+        procore: { vendor: { value: 5001, text: 'Acme Earthworks', disabled: false } },
+      });
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('keeps what the visitor typed when the portal fails, and says why', async () => {
     await withPage(stack, `road_failures_${style}`, async (page) => {
       await page.goto(address('/check_in/0xhqr', style));
