@@ -149,3 +149,7 @@ jest.mock('expo-store-review', () => {
     }),
   };
 });
+
+// The notification shade, channels and permission of expo-notifications
+// (`__notifications`); see expo_notifications_mock.ts.
+jest.mock('expo-notifications', () => require('./expo_notifications_mock'));
