@@ -86,9 +86,17 @@ export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Sta
 export async function withPage(
   stack: Stack,
   name: string,
-  run: (page: Page) => Promise<void>,
+  ...args:
+    | [run: (page: Page) => Promise<void>]
+    | [options: { hasTouch?: boolean }, run: (page: Page) => Promise<void>]
 ): Promise<void> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // A touch screen only where a test swipes: the rest click as a mouse does.
+  const [options, run] = args.length === 1 ? [{}, args[0]] : args;
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    ...options,
+  });
   // Every page's crash reports, analytics events and shared logs are checked for visitors' details.
   const privacy = await watchPrivacy(context);
   const page = await context.newPage();

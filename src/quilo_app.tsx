@@ -15,6 +15,8 @@ import { errorColor, primaryColor } from './common/theme';
 import { GeofenceService } from './geofences/geofence_service';
 import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
+import { infoPages } from './info/info_routes';
+import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { SettingsPage } from './check_ins/settings_page';
 import { LocationFeaturesPage } from './permissions/location_features_page';
 import { AppShell } from './navigation/app_shell';
@@ -22,6 +24,7 @@ import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
 import { PermissionService } from './permissions/permission_service';
+import { profilePages } from './profile/profile_routes';
 import type { Platform } from './platform/platform';
 import { QuiloApi } from './quilo_api';
 import { lifecycleStateOf, QuiloAppState } from './quilo_app_state';
@@ -40,6 +43,9 @@ export interface QuiloAppProps {
 export const appPages: PageComponents = {
   '/': HomePage,
   ...checkInPages,
+  ...profilePages,
+  ...infoPages,
+  ...onSiteFormPages,
   '/settings': SettingsPage,
   '/location_features': LocationFeaturesPage,
 };

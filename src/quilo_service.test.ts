@@ -206,7 +206,8 @@ describe('checkIn', () => {
       phone: '021 555 0100',
       email: 'ann@example.com',
       company: 'Acme',
-      evacuationAssistance: false,
+      // The site did not ask, so the new profile holds no answer.
+      evacuationAssistance: null,
       pd: response.pd,
       barcodeId: response.barcodeId,
       personId: response.personId,
@@ -309,7 +310,7 @@ describe('checkIn', () => {
         rego: 'OLD-1',
         idNumber: null,
         address: null,
-        evacuationAssistance: false,
+        evacuationAssistance: true,
         pd: response.pd,
         barcodeId: response.barcodeId,
         personId: response.personId,
@@ -337,12 +338,13 @@ describe('checkIn', () => {
     },
   );
 
-  it('keeps the stored ID number and address where the site asks for neither', async () => {
+  it('keeps the stored ID number, address and evacuation assistance where the site asks for none', async () => {
     const profile = sampleProfile({
       id: 'p-1',
       createdUtc: START,
       idNumber: 'OLD-ID',
       address: 'Old Street',
+      evacuationAssistance: true,
     });
     await temp.boxes.profiles.put(profile.id, profile);
 
@@ -351,6 +353,7 @@ describe('checkIn', () => {
     expect(storedProfile()).toMatchObject({
       idNumber: 'OLD-ID',
       address: 'Old Street',
+      evacuationAssistance: true,
     });
   });
 

@@ -156,7 +156,11 @@ export class QuiloService {
       rego: details.rego ?? base.rego,
       idNumber: details.idNumber ?? base.idNumber,
       address: details.address ?? base.address,
-      evacuationAssistance: details.evacuationAssistance ?? base.evacuationAssistance,
+      // Only a site that asks the question may change the answer: the details of
+      // one that does not carry "no", which must not wipe the visitor's need for help.
+      evacuationAssistance: checkInData.displayEvacuationAssistance
+        ? (details.evacuationAssistance ?? base.evacuationAssistance)
+        : base.evacuationAssistance,
       pd: response.pd,
       barcodeId: response.barcodeId,
       personId: response.personId,

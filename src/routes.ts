@@ -7,6 +7,7 @@ import type { ContactlessToken } from './common/models/contactless_token';
 import type { MissingRequiredInfoPageResult } from './common/models/missing_required_info_page_result';
 import type { MissingRequiredVisitorInfo } from './common/models/missing_required_visitor_info';
 import type { OnSiteForm } from './common/models/on_site_form';
+import type { OnSiteFormSubmissionResult } from './common/models/on_site_form_submission_result';
 import type { SignOutResponse } from './common/models/sign_out_response';
 import type { SiteZones } from './common/models/site_zones';
 import type { TerminalSignInResponse } from './common/models/terminal_sign_in_response';
@@ -48,7 +49,7 @@ export interface RouteParams {
   /** A later screen of an on-site form (its first screen is reported as "/on_site_forms"). */
   '/on_site_form': OnSiteFormPageParams;
   /** The outcome of a submitted on-site form; reported as "/on_site_forms". */
-  '/on_site_form_result': Record<string, unknown>;
+  '/on_site_form_result': OnSiteFormResultPageParams;
   '/info': undefined;
   '/debug': undefined;
 }
@@ -120,6 +121,12 @@ export interface OnSiteFormsPageParams {
 
 export interface OnSiteFormPageParams extends OnSiteFormsPageParams {
   form: OnSiteForm;
+  /** The form's id, sent as the submission's process id. */
+  formId: number;
   index: number;
   previousAnswers: readonly CheckInAnswer[];
+}
+
+export interface OnSiteFormResultPageParams extends OnSiteFormsPageParams {
+  result: OnSiteFormSubmissionResult;
 }

@@ -78,7 +78,7 @@ export function CheckInForm({
 }
 
 /** A checkbox in front of its title; the whole row toggles it. */
-function CheckBoxRow({
+export function CheckBoxRow({
   title,
   value,
   onChanged,

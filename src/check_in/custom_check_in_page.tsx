@@ -1,11 +1,9 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { type ScreenContext, useScreenContext } from '../common/screens/screen_context';
-import { PageHeader } from '../common/widgets/page_header';
-import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { useRouteParams, usePageBar } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import type { CustomCheckInPageParams } from '../routes';
@@ -15,7 +13,7 @@ import {
   CustomCheckInPageState,
 } from './custom_check_in_page_state';
 import { checkInRoadHost } from './check_in_road_host';
-import { CustomCheckInSection } from './custom_check_in_section';
+import { ScreenPage, ScreenSections } from './screen_sections';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
 
 export { CustomCheckInPageState };
@@ -45,42 +43,12 @@ export function CustomCheckInPage() {
       ),
   );
   usePageBar({});
-  const name = state.screen.name;
   const next = state.isLastScreen ? () => void state.next() : () => void state.nextScreen();
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      {name !== null && name.length > 0 && <PageHeader title={name} />}
+    <ScreenPage name={state.screen.name} onNext={state.isNextEnabled ? next : null}>
       <CheckInDetailsContext.Provider value={params.details}>
-        {state.visibleSections.map((section) => {
-          const answer = state.answerOf(section);
-          return (
-            <CustomCheckInSection
-              key={section.id}
-              section={section}
-              value={answer?.answer ?? null}
-              hasPreFillConsent={answer?.hasPreFillConsent ?? false}
-              onChanged={(value) => state.onChanged(section, value)}
-              onPreFillConsentChanged={(consent) => state.onPreFillConsentChanged(section, consent)}
-              shortCode={state.shortCode}
-              text={state.textOf(section)}
-              error={state.errorOf(section)}
-              onTextChanged={(text) => void state.onTextChanged(section, text)}
-            />
-          );
-        })}
+        <ScreenSections host={state} shortCode={state.shortCode} />
       </CheckInDetailsContext.Provider>
-      <View style={styles.next}>
-        <QuiloButton
-          label="Next"
-          style={QuiloButtonStyle.filled}
-          onPressed={state.isNextEnabled ? next : null}
-        />
-      </View>
-    </ScrollView>
+    </ScreenPage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 24, flexGrow: 1 },
-  next: { paddingHorizontal: 16, paddingTop: 16, marginTop: 'auto' },
-});

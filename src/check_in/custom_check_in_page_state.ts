@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckInDetails } from './models/check_in_details';
-import { type AnswerValue, CheckInAnswer } from '../common/models/check_in_answer';
+import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInData } from '../common/models/check_in_data';
 import { CheckInFile } from '../common/models/check_in_file';
 import type { CheckInScreen } from '../common/models/check_in_screen';
@@ -14,7 +13,8 @@ import type { CrashReporting } from '../platform/crash_reporting';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
 import { type CheckInRoadHost, type CheckInRoadServices, CheckInSubmitRoad } from './check_in_submit_road';
-import { isTextLike, numberAnswer, getTextForController, validateFieldText } from './custom_check_in_values';
+import { ScreenAnswers, screenAt, type SectionValue } from './screen_answers';
+import { ScreenAnswersState } from './screen_answers_state';
 
 /** What a custom check-in screen is opened with; every screen of a flow shares all but `index` and `answers`. */
 export interface CustomCheckInPageArgs {
@@ -58,55 +58,26 @@ export interface CustomCheckInPageServices {
   readonly sendOnSiteNotification?: (args: OnSiteNotificationArguments) => Promise<void>;
 }
 
-export type AutovalidateMode = 'disabled' | 'always';
-
-/** A file field's new value, or any other field's. */
-export type SectionValue = AnswerValue | CheckInFile;
-
-function isFileSection(section: CheckInScreenSection): boolean {
-  return section.fieldType === 'file' || section.fieldType === 'signature';
-}
+export type { AutovalidateMode, SectionValue } from './screen_answers';
 
 /**
  * The logic and state of one server-defined check-in screen: which sections
  * it shows, the answers given on it, their validation, file uploads while the
  * visit is being processed, and moving on to the next screen or the check-in.
  */
-export class CustomCheckInPageState extends ChangeNotifier {
-  readonly screen: CheckInScreen;
-  readonly visibleSections: readonly CheckInScreenSection[];
-  /** This screen's answers by section id, in section order; hidden and restricted sections included. */
-  readonly sectionAnswers = new Map<string, CheckInAnswer>();
-  autovalidateMode: AutovalidateMode = 'disabled';
+export class CustomCheckInPageState extends ScreenAnswersState {
   pendingTasks = 0;
   /** From the last screen's "Next" until its step has failed; a checked-in visit stays submitted. */
   isSubmitting = false;
   private readonly _road: CheckInSubmitRoad;
-
-  /** The typed texts of the text-like fields, which validation reads (a number field's answer is its number). */
-  private readonly _texts = new Map<string, string>();
 
   constructor(
     readonly args: CustomCheckInPageArgs,
     private readonly _services: CustomCheckInPageServices,
     private readonly _host: CustomCheckInPageHost,
   ) {
-    super();
+    super(new ScreenAnswers(screenAt(args.screens, args.index), args.visitorTypeKey));
     this._road = new CheckInSubmitRoad(_services, _host);
-    const screen = args.screens[args.index];
-    if (screen === undefined) throw new RangeError(`No screen ${args.index} of ${args.screens.length}`);
-    this.screen = screen;
-    const available = screen.sections.filter((section) =>
-      QuiloUtils.isAvailableForVisitorType(args.visitorTypeKey, section.visitorTypes),
-    );
-    for (const section of available) {
-      const answer = section.toCheckInAnswer();
-      this.sectionAnswers.set(section.id, answer);
-      if (isTextLike(section.fieldType)) {
-        this._texts.set(section.id, getTextForController(section.fieldType, answer.answer));
-      }
-    }
-    this.visibleSections = available.filter((section) => !section.hide && !section.restricted);
   }
 
   private _changed(): void {
@@ -124,31 +95,6 @@ export class CustomCheckInPageState extends ChangeNotifier {
     return this.args.checkInData.shortCode;
   }
 
-  answerOf(section: CheckInScreenSection): CheckInAnswer | undefined {
-    return this.sectionAnswers.get(section.id);
-  }
-
-  answerValueOf(section: CheckInScreenSection): AnswerValue {
-    return this.answerOf(section)?.answer ?? null;
-  }
-
-  textOf(section: CheckInScreenSection): string {
-    return this._texts.get(section.id) ?? '';
-  }
-
-  /** The validation message to show under a text-like field, or null. */
-  errorOf(section: CheckInScreenSection): string | null {
-    // Number fields check every change; the others once a "Next" has failed.
-    if (this.autovalidateMode !== 'always' && section.fieldType !== 'number') return null;
-    return isTextLike(section.fieldType) ? validateFieldText(section, this.textOf(section)) : null;
-  }
-
-  /** A text-like field's edit: the text is kept for validation, the answer is its value. */
-  onTextChanged(section: CheckInScreenSection, text: string): Promise<void> {
-    this._texts.set(section.id, text);
-    return this.onChanged(section, section.fieldType === 'number' ? numberAnswer(text) : text);
-  }
-
   /**
    * A section's new value. File and signature answers hold the file's name and
    * carry the file itself, so that a retried check-in sends it again; a removed
@@ -156,63 +102,29 @@ export class CustomCheckInPageState extends ChangeNotifier {
    * processed is uploaded at once instead; when that fails, the answer that
    * stood before is put back.
    */
-  async onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> {
-    const previous = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
-    const file = isFileSection(section) && value instanceof CheckInFile ? value : null;
-    const stored: AnswerValue = isFileSection(section) ? (file?.fileName ?? null) : (value as AnswerValue);
+  override async onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> {
+    const previous = this.answers.answerOf(section) ?? section.toCheckInAnswer();
     const uploadsNow = section.fieldType === 'file' && this.args.processVisitId !== null;
-    const answer = new CheckInAnswer({
-      sectionId: previous.sectionId,
-      answer: stored,
-      checkInStatus: section.validate(stored),
-      answerId: previous.answerId,
-      hide: previous.hide,
-      hasPreFillConsent: previous.hasPreFillConsent,
-      file: isFileSection(section) ? (uploadsNow ? null : file) : previous.file,
-    });
-    this.sectionAnswers.set(section.id, answer);
+    const answer = this.answers.setValue(section, value, { keepFile: !uploadsNow });
     this._changed();
     if (!uploadsNow) return;
+    const file = value instanceof CheckInFile ? value : null;
     const succeeded = await this.submitOrDeleteFile(answer, file);
     if (!succeeded) {
-      this.sectionAnswers.set(section.id, previous);
+      this.answers.restore(previous, section);
       this._changed();
     }
-  }
-
-  onPreFillConsentChanged(section: CheckInScreenSection, hasPreFillConsent: boolean): void {
-    const answer = this.sectionAnswers.get(section.id) ?? section.toCheckInAnswer();
-    this.sectionAnswers.set(section.id, answer.copyWith({ hasPreFillConsent }));
-    this._changed();
   }
 
   /** Every required box ticked, every required section answered, and no upload or deletion running. */
   get isNextEnabled(): boolean {
     if (this.pendingTasks !== 0 || this.isSubmitting) return false;
-    return this.visibleSections.every((section) => {
-      if (!section.required) return true;
-      const value = this.answerValueOf(section);
-      if (section.fieldType === 'checkBox' && value !== true) return false;
-      return section.isNotEmpty(value);
-    });
-  }
-
-  /** Whether every field passes; after a failure the fields show their messages from then on. */
-  validate(): boolean {
-    const valid = this.visibleSections.every(
-      (section) =>
-        !isTextLike(section.fieldType) || validateFieldText(section, this.textOf(section)) === null,
-    );
-    if (!valid) {
-      this.autovalidateMode = 'always';
-      this._changed();
-    }
-    return valid;
+    return this.answers.isComplete;
   }
 
   /** The earlier screens' answers followed by this screen's, as a new list. */
   getAnswers(): CheckInAnswer[] {
-    return [...this.args.answers, ...this.sectionAnswers.values()];
+    return this.answers.answersAfter(this.args.answers);
   }
 
   // --- moving on -------------------------------------------------------------

@@ -6,9 +6,10 @@ import { PlatformKey } from '../app_provided';
 import type { OnSiteFormInfo } from '../common/models/on_site_form_info';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
-import { greyText, useTheme } from '../common/theme';
+import { useTheme } from '../common/theme';
 import type { CheckIn } from '../hive/models/check_in';
 import { QuiloService } from '../quilo_service';
+import { VisitLines } from './visit_lines';
 
 const dayMs = 86_400_000;
 
@@ -68,27 +69,11 @@ export function CheckInCard({ checkIn }: { checkIn: CheckIn }) {
       personId,
     });
   };
-  const profileLine =
-    checkIn.meetingWithName === null
-      ? checkIn.profile.displayText
-      : `${checkIn.profile.displayText} meeting ${checkIn.meetingWithName}`;
 
   return (
     <View style={styles.card} accessibilityLabel={`Check-in at ${checkIn.siteName}`}>
       <View style={styles.lines}>
-        <Text numberOfLines={1} style={[styles.siteName, { color: theme.primaryColor }]}>
-          {checkIn.siteName}
-          {checkIn.siteIsMultiZone ? <Text style={styles.zone}>{` (${checkIn.zoneName})`}</Text> : null}
-        </Text>
-        <Text numberOfLines={1} style={styles.grey}>
-          {checkIn.label}
-        </Text>
-        <Text numberOfLines={1} style={styles.grey}>
-          {checkIn.siteAddress.toDisplayText()}
-        </Text>
-        <Text numberOfLines={1} style={styles.body}>
-          {profileLine}
-        </Text>
+        <VisitLines checkIn={checkIn} titleSize={17} lineSize={15} />
         <Text numberOfLines={1} style={[styles.body, { color: theme.primaryColor }]}>
           {checkInTimeText(checkIn, nowMs)}
         </Text>
@@ -134,9 +119,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   lines: { gap: 2 },
-  siteName: { fontSize: 17, fontWeight: '500' },
-  zone: { fontSize: 14, fontWeight: '400' },
-  grey: { fontSize: 15, color: greyText },
   body: { fontSize: 15, color: '#212121' },
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },

@@ -14,30 +14,14 @@ import { useScreenContext, type ScreenContext } from '../common/screens/screen_c
 import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
+import { HistoryPage } from '../history/history_page';
 import { NotificationService } from '../notifications/notification_service';
+import { ProfilesPage } from '../profile/profiles_page';
 import { QuiloService } from '../quilo_service';
 import { HomePageState } from './home_page_state';
 
-/** A tab whose page another part of the app brings; until then it shows its name. */
-function pendingTab(name: string): ComponentType {
-  function PendingTab() {
-    return (
-      <View style={styles.pending}>
-        <Text accessibilityRole="header" style={styles.pendingTitle}>
-          {name}
-        </Text>
-      </View>
-    );
-  }
-  return PendingTab;
-}
-
 /** The tab pages, index for index with the names reported for them ("/check_ins", "/history", "/profiles"). */
-export const homePages: readonly ComponentType[] = [
-  CheckInsPage,
-  pendingTab('History'),
-  pendingTab('Profiles'),
-];
+export const homePages: readonly ComponentType[] = [CheckInsPage, HistoryPage, ProfilesPage];
 
 const tabs = [
   { label: 'Check-ins', icon: 'locationPin' },
@@ -146,6 +130,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6, minHeight: 56, justifyContent: 'center' },
   tabLabel: { fontSize: 12, marginTop: 2 },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pendingTitle: { fontSize: 20, color: '#757575' },
 });

@@ -4,6 +4,19 @@ export interface BuildSettings {
   portalUrl: string;
   /** The App Store's id of the app's listing (digits), where the update dialog leads on iOS; absent until published. */
   appStoreId?: string;
+  /**
+   * The one-character ID number that, typed into a stored profile, shows the
+   * debug page's button on the Profiles tab; `defaultDebugUnlockCode` unless set.
+   */
+  debugUnlockCode?: string;
+}
+
+/** What unlocks the debug page when the build does not say otherwise. */
+export const defaultDebugUnlockCode = '~';
+
+/** The build's debug unlock code, or the default. */
+export function debugUnlockCodeOf(settings: BuildSettings): string {
+  return settings.debugUnlockCode ?? defaultDebugUnlockCode;
 }
 
 /** Reads the portal address from the Expo config's `extra` section. */
@@ -15,8 +28,13 @@ export function buildSettingsFromExtra(extra: unknown): BuildSettings {
   }
   const appStoreId =
     extra !== null && typeof extra === 'object' ? (extra as Record<string, unknown>).appStoreId : undefined;
+  const debugUnlockCode =
+    extra !== null && typeof extra === 'object'
+      ? (extra as Record<string, unknown>).debugUnlockCode
+      : undefined;
   return {
     portalUrl: portalUrl.replace(/\/$/, ''),
     ...(typeof appStoreId === 'string' && /^\d+$/.test(appStoreId) && { appStoreId }),
+    ...(typeof debugUnlockCode === 'string' && [...debugUnlockCode].length === 1 && { debugUnlockCode }),
   };
 }

@@ -93,7 +93,10 @@ export type AppFixture = Awaited<ReturnType<typeof appFixture>>;
 type Portal = Awaited<ReturnType<typeof startPortal>>;
 
 /** One portal stand-in for the test file and a fresh app fixture for each test. */
-export function appFixturePerTest(): { portal: Portal; app: AppFixture } {
+export function appFixturePerTest(options: Parameters<typeof appFixture>[1] = {}): {
+  portal: Portal;
+  app: AppFixture;
+} {
   const held = {} as { portal: Portal; app: AppFixture };
   beforeAll(async () => {
     held.portal = await startPortal();
@@ -101,7 +104,7 @@ export function appFixturePerTest(): { portal: Portal; app: AppFixture } {
   afterAll(() => held.portal.close());
   beforeEach(async () => {
     held.portal.reset();
-    held.app = await appFixture(held.portal.url);
+    held.app = await appFixture(held.portal.url, options);
   });
   afterEach(() => held.app.dispose());
   return held;

@@ -64,24 +64,56 @@ export function ActionSheet({ message, actions }: ActionSheet) {
     );
   }
   return (
+    <CupertinoSheet
+      title={null}
+      items={actions.map((action) => ({
+        label: action.label,
+        bold: action.isDefaultAction === true,
+        destructive: action.isDestructiveAction === true,
+        onPress: () => choose(action),
+      }))}
+      onCancel={() => context.navigator.pop()}
+    />
+  );
+}
+
+interface SheetItem {
+  label: string;
+  bold: boolean;
+  destructive: boolean;
+  onPress: () => void;
+}
+
+/** iOS's action sheet: an optional title over its choices, and "Cancel" apart below them. */
+function CupertinoSheet({
+  title,
+  items,
+  onCancel,
+}: {
+  title: string | null;
+  items: readonly SheetItem[];
+  onCancel: () => void;
+}) {
+  return (
     <View style={styles.sheet}>
       <View style={styles.group}>
-        {actions.map((action, i) => (
+        {title !== null ? <Text style={styles.title}>{title}</Text> : null}
+        {items.map((item, i) => (
           <Pressable
             key={i}
             accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={() => choose(action)}
-            style={({ pressed }) => [styles.action, i > 0 && styles.divider, pressed && styles.pressed]}
+            accessibilityLabel={item.label}
+            onPress={item.onPress}
+            style={({ pressed }) => [
+              styles.action,
+              (i > 0 || title !== null) && styles.divider,
+              pressed && styles.pressed,
+            ]}
           >
             <Text
-              style={[
-                styles.actionText,
-                action.isDefaultAction && styles.bold,
-                action.isDestructiveAction && styles.destructive,
-              ]}
+              style={[styles.actionText, item.bold && styles.bold, item.destructive && styles.destructive]}
             >
-              {action.label}
+              {item.label}
             </Text>
           </Pressable>
         ))}
@@ -89,13 +121,46 @@ export function ActionSheet({ message, actions }: ActionSheet) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel"
-        onPress={() => context.navigator.pop()}
+        onPress={onCancel}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
         <Text style={[styles.actionText, styles.bold]}>Cancel</Text>
       </Pressable>
     </View>
   );
+}
+
+/**
+ * Shows an iOS-style sheet on every platform (a tester's tool, not a
+ * visitor's screen), titled `title`, with "Cancel" as its default action.
+ * Resolves with the chosen entry's value, or null after "Cancel" or a tap outside.
+ */
+export function showChoiceSheet<T>(
+  context: ScreenContext,
+  title: string,
+  choices: readonly { label: string; value: T }[],
+): Promise<T | null> {
+  function ChoiceSheet() {
+    const own = useScreenContext();
+    return (
+      <CupertinoSheet
+        title={title}
+        items={choices.map((choice) => ({
+          label: choice.label,
+          bold: false,
+          destructive: false,
+          onPress: () => own.navigator.pop(choice.value),
+        }))}
+        onCancel={() => own.navigator.pop()}
+      />
+    );
+  }
+  return context.dialogs.show<T>({
+    builder: () => <ChoiceSheet />,
+    barrierDismissible: true,
+    barrierColor: iosBarrierColor,
+    position: 'bottom',
+  });
 }
 
 const styles = StyleSheet.create({
@@ -106,6 +171,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#E0E0E0' },
   actionText: { fontSize: 20, color: iosBlue, textAlign: 'center' },
   bold: { fontWeight: '600' },
+  title: { fontSize: 13, color: '#8F8F8F', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   destructive: { color: iosRed },
   cancel: {
     marginTop: 8,

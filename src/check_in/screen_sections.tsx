@@ -1,0 +1,79 @@
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { CheckInAnswer } from '../common/models/check_in_answer';
+import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
+import { PageHeader } from '../common/widgets/page_header';
+import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
+import { CustomCheckInSection } from './custom_check_in_section';
+import type { SectionValue } from './screen_answers';
+
+/** What a page that shows a server-defined screen offers its sections. */
+export interface ScreenSectionsHost {
+  readonly visibleSections: readonly CheckInScreenSection[];
+  answerOf(section: CheckInScreenSection): CheckInAnswer | undefined;
+  onChanged(section: CheckInScreenSection, value: SectionValue): Promise<void> | void;
+  onPreFillConsentChanged(section: CheckInScreenSection, consent: boolean): void;
+  textOf(section: CheckInScreenSection): string;
+  errorOf(section: CheckInScreenSection): string | null;
+  onTextChanged(section: CheckInScreenSection, text: string): Promise<void> | void;
+}
+
+/** The shown sections of a screen, in order, each with its answer and its callbacks. */
+export function ScreenSections({ host, shortCode }: { host: ScreenSectionsHost; shortCode: string | null }) {
+  return (
+    <>
+      {host.visibleSections.map((section) => {
+        const answer = host.answerOf(section);
+        return (
+          <CustomCheckInSection
+            key={section.id}
+            section={section}
+            value={answer?.answer ?? null}
+            hasPreFillConsent={answer?.hasPreFillConsent ?? false}
+            onChanged={(value) => host.onChanged(section, value)}
+            onPreFillConsentChanged={(consent) => host.onPreFillConsentChanged(section, consent)}
+            shortCode={shortCode}
+            text={host.textOf(section)}
+            error={host.errorOf(section)}
+            onTextChanged={(text) => void host.onTextChanged(section, text)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * A server-defined screen's page: its name as the header when it has one,
+ * the sections, and "Next" at the foot (disabled while `onNext` is null).
+ */
+export function ScreenPage({
+  name,
+  onNext,
+  children,
+}: {
+  name: string | null;
+  onNext: (() => void) | null;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
+      {name !== null && name.length > 0 && <PageHeader title={name} />}
+      {children}
+      <View style={styles.next}>
+        <QuiloButton label="Next" style={QuiloButtonStyle.filled} onPressed={onNext} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  next: { paddingHorizontal: 16, paddingTop: 16, marginTop: 'auto' },
+});

@@ -1,0 +1,96 @@
+import React from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ScreenPage, ScreenSections } from '../check_in/screen_sections';
+import { CheckInStatusIndicator } from '../check_in/check_in_status_indicator';
+import { BackgroundWork } from '../common/background_work';
+import { usePageState } from '../common/screens/page_state';
+import { useProvided } from '../common/screens/provided';
+import { useScreenContext } from '../common/screens/screen_context';
+import { LoadingScaffold } from '../common/widgets/loading_scaffold';
+import { PageHeader } from '../common/widgets/page_header';
+import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
+import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
+import { useRouteParams, usePageBar } from '../navigation/app_navigator';
+import { QuiloService } from '../quilo_service';
+import { OnSiteFormPageState } from './on_site_form_page_state';
+import { OnSiteFormsPageState } from './on_site_forms_page_state';
+
+/** A site's on-site forms, one button each. */
+export function OnSiteFormsPage() {
+  const params = useRouteParams('/on_site_forms');
+  const quiloService = useProvided(QuiloService);
+  const background = useProvided(BackgroundWork);
+  const context = useScreenContext();
+  const state = usePageState(() => new OnSiteFormsPageState(quiloService, params));
+  usePageBar({});
+  const forms = state.forms;
+  if (forms === null) return <LoadingScaffold text="Loading site information..." />;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical>
+      <PageHeader title="Site information" />
+      <View style={styles.buttons}>
+        {forms.map((form) => (
+          <QuiloButton
+            key={form.id}
+            label={form.name}
+            style={QuiloButtonStyle.filled}
+            onPressed={() => background.run(state.onClickForm(context, form.id))}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One screen of an on-site form; "Next" opens the next screen, or sends the form from the last. */
+export function OnSiteFormPage() {
+  const params = useRouteParams('/on_site_form');
+  const quiloService = useProvided(QuiloService);
+  const background = useProvided(BackgroundWork);
+  const context = useScreenContext();
+  const state = usePageState(() => new OnSiteFormPageState(quiloService, params, () => Keyboard.dismiss()));
+  usePageBar({});
+  const next = state.isLastScreen
+    ? () => background.run(state.next(context))
+    : () => background.run(state.nextScreen(context));
+  return (
+    <ScreenPage name={state.screen.name} onNext={state.isNextEnabled ? next : null}>
+      <ScreenSections host={state} shortCode={null} />
+    </ScreenPage>
+  );
+}
+
+/** The portal's verdict on a submitted form, and the way back to the list, loaded afresh. */
+export function OnSiteFormResultPage() {
+  const { result, sitePath, barcodeId, personId } = useRouteParams('/on_site_form_result');
+  const context = useScreenContext();
+  usePageBar({});
+  const back = () =>
+    void context.navigator.pushAndRemoveUntilFirst('/on_site_forms', { sitePath, barcodeId, personId });
+  const message = result.statusMessage;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {message !== null && message !== '' ? (
+        <View style={styles.message}>
+          <QuiloMarkdown data={message} />
+        </View>
+      ) : null}
+      <View style={styles.result}>
+        <View style={styles.indicator}>
+          <CheckInStatusIndicator status={result.checkInStatus} />
+        </View>
+        <QuiloButton label="Back" style={QuiloButtonStyle.outlined} onPressed={back} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  buttons: { padding: 24, gap: 8 },
+  message: { paddingHorizontal: 24 },
+  result: { flexGrow: 1, padding: 24, gap: 24 },
+  indicator: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,58 @@
+import type { OnSiteFormInfo } from '../common/models/on_site_form_info';
+import { ChangeNotifier } from '../common/screens/page_state';
+import type { ScreenContext } from '../common/screens/screen_context';
+import { showLoadingOverlay } from '../common/widgets/loading_overlay';
+import type { QuiloService } from '../quilo_service';
+import { QuiloUtils } from '../quilo_utils';
+import type { OnSiteFormsPageParams } from '../routes';
+
+/** The list of a site's on-site forms: loaded once when the page opens; a failed lookup lists none. */
+export class OnSiteFormsPageState extends ChangeNotifier {
+  readonly getOnSiteForms: Promise<OnSiteFormInfo[]>;
+  private _forms: OnSiteFormInfo[] | null = null;
+
+  constructor(
+    private readonly _quiloService: Pick<QuiloService, 'getOnSiteForms' | 'getOnSiteForm'>,
+    readonly params: OnSiteFormsPageParams,
+  ) {
+    super();
+    this.getOnSiteForms = _quiloService.getOnSiteForms(params.personId, params.sitePath, {
+      barcodeId: params.barcodeId,
+    });
+    this.getOnSiteForms.then(
+      (forms) => this._settle(forms),
+      () => this._settle([]),
+    );
+  }
+
+  private _settle(forms: OnSiteFormInfo[]): void {
+    this._forms = forms;
+    this.notifyListeners();
+  }
+
+  /** The forms in the portal's order, or null while loading. */
+  get forms(): readonly OnSiteFormInfo[] | null {
+    return this._forms;
+  }
+
+  /**
+   * Loads the form and opens its first screen. A form without screens has
+   * nothing to show and opens nothing.
+   */
+  async onClickForm(context: ScreenContext, formId: number): Promise<void> {
+    const { sitePath, barcodeId, personId } = this.params;
+    const loaded = await showLoadingOverlay(context, () =>
+      this._quiloService.getOnSiteForm(formId, barcodeId, personId, sitePath),
+    );
+    if (loaded.error !== null || loaded.data === null) {
+      context.snackBar.show(QuiloUtils.getErrorMessage(loaded.error));
+      return;
+    }
+    if (loaded.data.screens.length === 0) return;
+    await context.navigator.push(
+      '/on_site_form',
+      { ...this.params, form: loaded.data, formId, index: 0, previousAnswers: [] },
+      { routeName: '/on_site_forms' },
+    );
+  }
+}
