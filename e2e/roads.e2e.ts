@@ -327,6 +327,19 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.evaluate('globalThis.__sim.location.appRunning = true');
       await page.getByText('No check-ins').waitFor({ timeout: 10_000 });
       await shoot(page, `headless_after_${style}`);
+
+      // The logs of those crossings, shared from the info page (and checked, as every
+      // shared log is, for the visitor's details).
+      await page.getByRole('tab', { name: 'Profiles' }).click();
+      await page.getByRole('button', { name: 'Info' }).click();
+      await page.getByText('Share logs').click({ timeout: 10_000 });
+      await page.waitForFunction('globalThis.__sim.shareSheet.shares.length === 1', undefined, {
+        timeout: 10_000,
+      });
+      const shared = (await page.evaluate(
+        'globalThis.__sim.shareSheet.shares[0].files.map((f) => f.text).join("\\n")',
+      )) as string;
+      expect(shared).toContain('Northside Depot');
     });
   });
 });
