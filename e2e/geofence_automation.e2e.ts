@@ -1,20 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { loadSeed } from '../dev/portal/server.mjs';
-import { DateTime } from '../src/common/date_time';
-import { CheckIn } from '../src/hive/models/check_in';
-import { Profile } from '../src/hive/models/profile';
-import { Site } from '../src/hive/models/site';
-import { SiteAddress } from '../src/hive/models/site_address';
-import { Settings } from '../src/hive/settings';
-import { openAppBoxes } from '../src/hive/testing/app_store';
-import { NodeFileSystem } from '../src/platform/node/file_system';
 import { withPrefilledAnswers } from '../src/testing/geofence_decision_harness';
 import { ARTIFACTS, startStack, withPage, type Stack } from './harness';
+import { installBoxes, visitorWhoWasHereBefore } from './visitor_boxes';
 
 // Northside Depot (site 42): its gatehouse geofence is a 200 m circle here.
 const GATE = { latitude: -37.0051, longitude: 174.8412 };
@@ -26,88 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/**
- * The box files of a visitor who delivered at Northside Depot yesterday and
- * has turned automatic check-in and check-out on there, with no check-out
- * delay: written by the app's own store in Node, as base64 by file name.
- */
-async function visitorWhoWasHereBefore(): Promise<[string, string][]> {
-  const directory = mkdtempSync(path.join(tmpdir(), 'quilo-e2e-boxes-'));
-  try {
-    const boxes = await openAppBoxes(new NodeFileSystem(directory));
-    const now = DateTime.fromMillisecondsSinceEpoch(Date.now(), { isUtc: true });
-    const profile = new Profile({
-      id: '5e1f0c1e-0000-4000-8000-000000000042',
-      firstName: 'Ann',
-      lastName: 'Lee',
-      phone: '021 555 0100',
-      email: 'ann@example.com',
-      company: 'Acme Freight',
-      rego: 'ABC123',
-      createdUtc: now.subtract(86_400_000),
-    });
-    await boxes.profiles.put(profile.id, profile);
-    const settings = new Settings(boxes.settings);
-    await settings.setActiveProfileId(profile.id);
-    await settings.setGeofenceCheckOutDelayInMinutes(0);
-    await boxes.sites.put(
-      42,
-      new Site({
-        id: 42,
-        name: 'Northside Depot',
-        active: true,
-        hasActiveGeofences: true,
-        remindersEnabled: true,
-        autoCheckInEnabled: true,
-        autoCheckOutEnabled: true,
-        geofenceQueryGuid: 'gq-northside',
-      }),
-    );
-    const visit = new CheckIn({
-      id: 'c0ffee00-0000-4000-8000-000000000042',
-      siteName: 'Northside Depot',
-      visitorTypeName: 'Delivery',
-      visitorSubTypeName: 'Driver',
-      label: 'Delivery driver',
-      shortCode: '51xnsd',
-      siteAddress: new SiteAddress({ address1: '42 Depot Road' }),
-      profile,
-      checkedInUtc: now.subtract(86_400_000),
-      checkedOut: true,
-      checkedOutUtc: now.subtract(82_800_000),
-      siteIsMultiZone: false,
-      zoneId: 4201,
-      zoneName: 'Gatehouse',
-      siteId: 42,
-      visitorTypeId: 51,
-      sitePath: 'northside/depot',
-    });
-    await boxes.checkIns.put(visit.id, visit);
-    await boxes.store.close();
-    return readdirSync(directory)
-      .filter((name) => name.endsWith('.box'))
-      .map((name) => [name, readFileSync(path.join(directory, name)).toString('base64')]);
-  } finally {
-    rmSync(directory, { recursive: true, force: true });
-  }
-}
-
-/** Puts the box files into the page's Origin Private File System before the app opens them. */
-async function installBoxes(page: Page, files: [string, string][]): Promise<void> {
-  // A plain file of the same origin: the app does not start there.
-  await page.goto(`${stack.web.url}/metadata.json`);
-  // Written as text: the test's own transform would rewrite a function for Node, not the page.
-  await page.evaluate(`(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    for (const entry of entries) {
-      const handle = await root.getFileHandle(entry[0], { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(Uint8Array.from(atob(entry[1]), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  })(${JSON.stringify(files)})`);
-}
 
 type Sim = {
   location: { geofenceIds: string[]; enabled: boolean; moveTo(latitude: number, longitude: number): void };
@@ -136,7 +46,7 @@ describe('automatic check-in and check-out in the browser', () => {
     await withPage(stack, 'geofence_automation', async (page) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await installBoxes(page, files);
+      await installBoxes(page, stack.web.url, files);
       await page.goto(stack.web.url);
 
       // The app registers the site's geofences and, with its switches on, starts monitoring.

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 // Plain modules of the dev tools, shared with `npm start`.
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
+import { watchPrivacy } from './privacy';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -96,9 +97,12 @@ export async function withPage(
     isMobile: true,
     ...options,
   });
+  // Every page's crash reports, analytics events and shared logs are checked for visitors' details.
+  const privacy = await watchPrivacy(context);
   const page = await context.newPage();
   try {
     await run(page);
+    await privacy.check(stack.portal.state);
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: path.join(ARTIFACTS, `${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
@@ -108,13 +112,37 @@ export async function withPage(
   }
 }
 
+/**
+ * Runs `body` (script text with `sim` in scope) in every page of the test the
+ * moment the app hands its simulators over, before the app reads them: for
+ * what must hold from the start, such as a permission already granted.
+ */
+export function whenSimReady(body: string): string {
+  return `(() => {
+    const before = Object.getOwnPropertyDescriptor(globalThis, '__sim');
+    let current;
+    Object.defineProperty(globalThis, '__sim', {
+      configurable: true,
+      enumerable: true,
+      get() { return before?.get ? before.get.call(globalThis) : current; },
+      set(value) {
+        if (before?.set) before.set.call(globalThis, value);
+        current = value;
+        ((sim) => { ${body} })(value);
+      },
+    });
+  })()`;
+}
+
 /** The app's two looks: Android by default, iOS with "?platform=ios". */
 export const platformStyles = ['android', 'ios'] as const;
 export type PlatformStyle = (typeof platformStyles)[number];
 
-/** The web app's address of `pathname` in the given look. */
+/** The web app's address of `pathname` in the given look; a fragment stays at the end. */
 export function styledAddress(stack: Stack, pathname: string, style: PlatformStyle): string {
-  return `${stack.web.url}${pathname}${style === 'ios' ? '?platform=ios' : ''}`;
+  const [route, fragment] = pathname.split('#');
+  const query = style === 'ios' ? '?platform=ios' : '';
+  return `${stack.web.url}${route}${query}${fragment === undefined ? '' : `#${fragment}`}`;
 }
 
 /** Saves what the visitor sees as e2e/artifacts/<name>.png. */

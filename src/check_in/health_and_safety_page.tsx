@@ -16,7 +16,12 @@ export function HealthAndSafetyPage() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <PageHeader title={title != null && title !== '' ? title : 'Notice'} />
-        {message != null ? <QuiloMarkdown data={message} /> : null}
+        {/* The message lines up with the title and the button, not with the screen's edge. */}
+        {message != null ? (
+          <View style={styles.message}>
+            <QuiloMarkdown data={message} />
+          </View>
+        ) : null}
       </ScrollView>
       <View style={styles.button}>
         <QuiloButton label="Confirm" style={QuiloButtonStyle.filled} onPressed={() => navigator.pop()} />
@@ -28,5 +33,6 @@ export function HealthAndSafetyPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 16 },
+  message: { paddingHorizontal: 16 },
   button: { padding: 16 },
 });

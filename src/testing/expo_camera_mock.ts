@@ -6,6 +6,12 @@ import type * as FileSystem from 'expo-file-system';
 // "QR:<text>" (one code per line), from expo-file-system's mock.
 
 type ScanOutcome = { data: string } | 'cancel' | 'unavailable' | 'swipe-away';
+type PermissionAnswer = {
+  status: 'granted' | 'denied' | 'undetermined';
+  granted: boolean;
+  canAskAgain: boolean;
+  expires: 'never';
+};
 type Listener = (event: { type: string; data: string }) => void;
 
 const camera = {
@@ -16,7 +22,10 @@ const camera = {
   dismissed: 0,
   scannedFiles: [] as string[],
   listeners: new Set<Listener>(),
+  /** The camera permission's answer, to both the check and the prompt. */
+  permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as PermissionAnswer,
   reset() {
+    this.permission = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
     this.os = 'android';
     this.outcomes = [];
     this.launched = 0;
@@ -61,6 +70,11 @@ export const CameraView = {
   async dismissScanner(): Promise<void> {
     camera.dismissed++;
   },
+};
+
+export const Camera = {
+  getCameraPermissionsAsync: async (): Promise<PermissionAnswer> => ({ ...camera.permission }),
+  requestCameraPermissionsAsync: async (): Promise<PermissionAnswer> => ({ ...camera.permission }),
 };
 
 export async function scanFromURLAsync(

@@ -106,6 +106,7 @@ jest.mock('expo-linking', () => {
     },
   };
 });
+
 // The document and photo pickers: each hands out the next asset queued on
 // `__picker.next` (null: the visitor cancels) and records the options it was given.
 jest.mock('expo-document-picker', () => require('./picker_mock').pickerMock('getDocumentAsync'));
@@ -121,6 +122,19 @@ jest.mock('expo-location', () => ({
   __mockLocation: require('./expo_location_mock'),
 }));
 jest.mock('expo-task-manager', () => require('./expo_location_mock').taskManager);
+// The pedometer's motion permission (`__pedometer`); see expo_sensors_mock.ts.
+jest.mock('expo-sensors', () => require('./expo_sensors_mock'));
+
+// The share sheet records what it was asked to share, and fails when told to.
+jest.mock('react-native-share', () => {
+  const sheet = { opened: [] as object[], fail: null as Error | null };
+  const open = jest.fn(async (options: object) => {
+    if (sheet.fail !== null) throw sheet.fail;
+    sheet.opened.push(options);
+    return { success: true, message: '' };
+  });
+  return { __esModule: true, __share: sheet, default: { open } };
+});
 
 // The store's rating prompt: available unless a test says otherwise
 // (`__storeReview.available`); it counts the prompts it was asked for.
@@ -136,13 +150,6 @@ jest.mock('expo-store-review', () => {
   };
 });
 
-// The share sheet records what it was asked to share, and fails when told to.
-jest.mock('react-native-share', () => {
-  const sheet = { opened: [] as object[], fail: null as Error | null };
-  const open = jest.fn(async (options: object) => {
-    if (sheet.fail !== null) throw sheet.fail;
-    sheet.opened.push(options);
-    return { success: true, message: '' };
-  });
-  return { __esModule: true, __share: sheet, default: { open } };
-});
+// The notification shade, channels and permission of expo-notifications
+// (`__notifications`); see expo_notifications_mock.ts.
+jest.mock('expo-notifications', () => require('./expo_notifications_mock'));

@@ -332,3 +332,43 @@ describe('phone permissions', () => {
     await expect(failing.openAppSettings()).resolves.toBe(false);
   });
 });
+
+describe('phone notifications over the expo-notifications module itself', () => {
+  const shade = jest.requireMock('expo-notifications').__notifications;
+  beforeEach(() => shade.reset());
+
+  it('shows on its channel, hands a tap its payload, and tells the launching tap', async () => {
+    const local = new NativeLocalNotifications(undefined, 'android');
+    const selected: (string | null)[] = [];
+    await local.initialize(settings, (payload) => selected.push(payload));
+    await local.show(7, 'Check in', 'Tap to check in to Site.', details, '{"type":"checkIn"}');
+    await local.show(7, 'Check in', 'Tap to check in to Site again.', details, '{"type":"checkIn"}');
+
+    expect([...shade.channels.keys()]).toEqual(['check_in']);
+    expect([...shade.onScreen.keys()]).toEqual(['7']);
+    shade.tap('7', 'dismiss');
+    shade.tap('7');
+    expect(selected).toEqual(['{"type":"checkIn"}']);
+    await expect(local.getNotificationAppLaunchDetails()).resolves.toEqual({
+      didNotificationLaunchApp: true,
+      payload: '{"type":"checkIn"}',
+    });
+  });
+
+  it('asks iOS for the notification permission at start when told to, and reads it back', async () => {
+    const local = new NativeLocalNotifications(undefined, 'ios');
+    const permissions = new NativePermissions({ os: 'ios' });
+    await expect(permissions.status('notification')).resolves.toBe('denied');
+    await local.initialize(
+      { ...settings, ios: { ...settings.ios, requestAlertPermission: true, requestSoundPermission: true } },
+      () => undefined,
+    );
+    expect(shade.permissionRequests).toEqual([
+      { ios: { allowAlert: true, allowSound: true, allowBadge: false } },
+    ]);
+    await expect(permissions.status('notification')).resolves.toBe('granted');
+    await local.show(8, 'Checked out', null, details, null);
+    // iOS has no channels.
+    expect(shade.channels.size).toBe(0);
+  });
+});
