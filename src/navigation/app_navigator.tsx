@@ -105,7 +105,10 @@ export function AppNavigator<R extends RouteName>({
 
 function screenOptions(options: PushOptions): NativeStackNavigationOptions {
   return {
+    // Pages draw their own header. The empty title keeps back buttons labelled
+    // "Go back"; drawing no title element keeps an empty heading from being announced.
     title: '',
+    headerTitle: () => null,
     headerShadowVisible: false,
     headerTintColor: primaryColor,
     headerBackButtonDisplayMode: 'minimal',

@@ -69,6 +69,7 @@ export function LabeledTextField(props: LabeledTextFieldProps) {
         ]}
       >
         <Text
+          numberOfLines={1}
           style={[
             styles.label,
             floating ? styles.labelFloating : styles.labelResting,
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   filledFocused: { borderBottomWidth: 2 },
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingTop: 6 },
   outlinedFocused: { borderWidth: 2 },
-  label: { position: 'absolute', left: 12 },
+  label: { position: 'absolute', left: 12, right: 12 },
   labelFloating: { top: 4, fontSize: 12 },
   labelResting: { top: 18, fontSize: 16 },
   input: { paddingTop: 16, paddingBottom: 8, color: '#000000', minHeight: 48 },
