@@ -1,12 +1,15 @@
 import { sharedFileWorker } from './web/file_system_worker';
+import { sharedOpfsRoot } from './web/opfs_root';
 
 /**
- * Boots the file worker before the rest of the bundle runs: the worker needs
- * tens of milliseconds on its own thread, which then overlap the loading of
- * the app's modules instead of delaying the store's opening.
+ * Boots the file worker and asks for the root directory before the rest of
+ * the bundle runs: each needs tens of milliseconds of the browser's own
+ * threads, which then overlap the loading of the app's modules instead of
+ * delaying the store's opening.
  */
 export function startEarlyPlatformWork(): void {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     void sharedFileWorker();
+    void sharedOpfsRoot();
   }
 }

@@ -7,6 +7,7 @@ import {
   type OpenOptions,
 } from '../file_system';
 import { sharedFileWorker, type FileWorker } from './file_system_worker';
+import { sharedOpfsRoot } from './opfs_root';
 
 const tabLocks = new ProcessLocks();
 /** Lock requests in progress, so that one tab never races itself for a Web Lock. */
@@ -250,9 +251,7 @@ export class OpfsFileSystem implements FileSystem {
     void sharedFileWorker();
     // The same for the root directory, whose first answer takes the browser a while.
     if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-      this._root = navigator.storage.getDirectory();
-      // A failure shows at the first use of a file, not here.
-      this._root.catch(() => undefined);
+      this._root = sharedOpfsRoot();
     }
   }
 
@@ -265,7 +264,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    this._root ??= navigator.storage.getDirectory();
+    this._root ??= sharedOpfsRoot();
     let directory = await this._root;
     for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
     return directory;
