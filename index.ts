@@ -1,4 +1,7 @@
+import { startEarlyPlatformWork } from './src/platform/early_start';
 import { main } from './src/main';
 import { createPlatform } from './src/platform/create_platform';
 
+// First, before the app's modules load: what can run on other threads meanwhile.
+startEarlyPlatformWork();
 main(createPlatform());

@@ -62,7 +62,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^platform\//, 'platform'],
   [/^box_store\/|^common\/json\//, 'store and JSON'],
   [
-    /^common\/(date_time|format_exception|stream|try_cast|is_json_serializable|one_shot_timer)\.ts$/,
+    /^common\/(date_time|format_exception|stream|try_cast|is_json_serializable|one_shot_timer|after_first_frame)\.ts$/,
     'store and JSON',
   ],
   // Screens and what only they use: the providers, the widgets, the app shell.

@@ -10,6 +10,7 @@ import { ClockKey } from './check_in/check_in_provided';
 import { checkInPages } from './check_in/check_in_routes';
 import { CheckInsViewModel } from './check_ins/check_ins_view_model';
 import { BackgroundWork } from './common/background_work';
+import { afterNextFrame } from './common/after_first_frame';
 import { provide, type ProvidedValue } from './common/screens/provided';
 import { errorColor, primaryColor } from './common/theme';
 import { GeofenceService } from './geofences/geofence_service';
@@ -96,6 +97,7 @@ export function QuiloApp(props: QuiloAppProps) {
       background,
       lifecycle,
       geofenceService: GeofenceService.instance,
+      startJobsAfter: afterNextFrame,
     });
     return { state, provided: appProvidedValues(state, props), navigation: new NavigationService() };
   });

@@ -16,7 +16,7 @@ import {
 } from './permissions/permission_statuses';
 import { PermissionStatus } from './platform/permissions';
 import { createSimPlatform, type SimControls } from './platform/sim/sim_platform';
-import { QuiloAppState, lifecycleStateOf } from './quilo_app_state';
+import { QuiloAppState, type QuiloAppStatePorts, lifecycleStateOf } from './quilo_app_state';
 import type { ResponseException } from './response_exception';
 import { RecordingGeofenceRegistrar } from './testing/recording_geofence_registrar';
 
@@ -51,8 +51,9 @@ beforeEach(async () => {
   background = new BackgroundWork(made.platform.crashReporting);
   geofenceService = new RecordingGeofenceService();
   state = null;
+  ports = () => ({ platform: made.platform, boxes, background, geofenceService });
   start = () => {
-    state = new QuiloAppState({ platform: made.platform, boxes, background, geofenceService });
+    state = new QuiloAppState(ports());
     return state;
   };
 });
@@ -64,6 +65,7 @@ afterEach(async () => {
 });
 
 let start: () => QuiloAppState;
+let ports: () => QuiloAppStatePorts;
 
 const settingsSyncs = () => portal.log.filter((r) => r.route === 'upsertDeviceNotificationSettings');
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -96,6 +98,22 @@ describe('the start of the app', () => {
     expect(settingsSyncs().map((r) => tokenOf(r))).toEqual(['sim-push-token']);
     expect(boxes.settings.get('isFcmTokenSynced')).toBe(true);
     expect(sim.crashReporting.reports).toEqual([]);
+  });
+
+  it('holds the start-of-app jobs until the root app has drawn its first frame', async () => {
+    await storeSite();
+    let drawn!: () => void;
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    state = new QuiloAppState({ ...ports(), startJobsAfter: () => firstFrame });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(activityTypes()).toEqual([]);
+    expect(settingsSyncs()).toEqual([]);
+    expect(background.pendingCount).toBeGreaterThan(0);
+
+    drawn();
+    await background.whenIdle();
+    expect(activityTypes()).toEqual([ActivityType.appStarted]);
+    expect(settingsSyncs().map((r) => tokenOf(r))).toEqual(['sim-push-token']);
   });
 
   it('follows a new token after a first sync that failed', async () => {

@@ -26,6 +26,12 @@ export interface QuiloAppStatePorts {
   readonly geofenceService: AppGeofenceService;
   /** The entry's record of the lifecycle state, shared with its geofence service; a new one unless given. */
   readonly lifecycle?: AppLifecycleBinding;
+  /**
+   * What the start-of-app jobs wait for before they begin: the root app
+   * passes its first frame, so that the jobs' work does not delay it. They
+   * begin at once unless given.
+   */
+  readonly startJobsAfter?: () => Promise<void>;
 }
 
 /** React Native's app states as the lifecycle states the activity log knows; others are not reported. */
@@ -108,7 +114,10 @@ export class QuiloAppState {
   }
 
   private _onAppStart(): void {
-    const run = (job: () => Promise<unknown>) => this._ports.background.run(job);
+    const after = this._ports.startJobsAfter;
+    // Each job is handed to the sink now, so that waiting for the sink waits for it too.
+    const run = (job: () => Promise<unknown>) =>
+      this._ports.background.run(after === undefined ? job : () => after().then(job));
     run(() => this._activityLogger.appStarted());
     run(() => this._activityLogger.clearStaleLogs());
     run(async () => {

@@ -6,14 +6,12 @@ import {
   type FileSystem,
   type OpenOptions,
 } from '../file_system';
-import { startFileWorker, type FileWorker } from './file_system_worker';
+import { sharedFileWorker, type FileWorker } from './file_system_worker';
+import { sharedOpfsRoot } from './opfs_root';
 
 const tabLocks = new ProcessLocks();
 /** Lock requests in progress, so that one tab never races itself for a Web Lock. */
 const lockRequests = new Map<string, Promise<FileLock>>();
-
-/** The tab's file worker, started at the first opening; null where files are written through streams. */
-let fileWorker: Promise<FileWorker | null> | null = null;
 
 /**
  * The files of this tab that have open handles, by path. A sync access handle
@@ -250,12 +248,10 @@ export class OpfsFileSystem implements FileSystem {
   constructor() {
     // A worker takes a while to boot on its own thread: the app's files are
     // opened right after start-up, so it boots while the page is still loading.
-    fileWorker ??= startFileWorker();
+    void sharedFileWorker();
     // The same for the root directory, whose first answer takes the browser a while.
     if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-      this._root = navigator.storage.getDirectory();
-      // A failure shows at the first use of a file, not here.
-      this._root.catch(() => undefined);
+      this._root = sharedOpfsRoot();
     }
   }
 
@@ -268,7 +264,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    this._root ??= navigator.storage.getDirectory();
+    this._root ??= sharedOpfsRoot();
     let directory = await this._root;
     for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
     return directory;
@@ -320,8 +316,8 @@ export class OpfsFileSystem implements FileSystem {
       if (isMissing(error)) throw missingFile(path);
       throw error;
     }
-    fileWorker ??= startFileWorker();
-    const worker = await fileWorker;
+    // Null where files are written through streams.
+    const worker = await sharedFileWorker();
     const key = keyOf(path);
     let shared = openFiles.get(key);
     if (shared === undefined) {

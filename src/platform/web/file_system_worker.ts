@@ -233,3 +233,15 @@ export async function startFileWorker(): Promise<FileWorker | null> {
     if (url !== null) URL.revokeObjectURL(url);
   }
 }
+
+let sharedWorker: Promise<FileWorker | null> | null = null;
+
+/**
+ * The tab's one file worker, started at the first call: the entry calls it
+ * before the rest of the bundle loads, so that the worker boots on its own
+ * thread while the page is still busy and is ready when the store opens.
+ */
+export function sharedFileWorker(): Promise<FileWorker | null> {
+  sharedWorker ??= startFileWorker();
+  return sharedWorker;
+}
