@@ -26,6 +26,7 @@ afterAll(async () => {
 beforeEach(() => stack.portal.reset());
 
 rememberVisitor({ firstName: 'Aperahama', lastName: 'Rewiti', phone: '027 555 0123' });
+rememberVisitor({ firstName: 'Aperahama', lastName: 'Rewiti', idNumber: 'EL-77120' });
 
 type LoggedRequest = {
   route: string | null;
@@ -139,6 +140,68 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       expect(
         (stack.portal.log as LoggedRequest[]).filter((r) => r.route === 'validateNzCovidPass'),
       ).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('asks an electrical contractor for a number and an approved supplier, and sends both', async () => {
+    await withPage(stack, `custom_screens_contractor_${style}`, async (page) => {
+      const errors = pageErrors(page);
+      await page.goto(styledAddress(stack, '/check_in/0xhqr', style));
+      await page.getByRole('combobox', { name: 'What brings you in today?' }).click({ timeout: 20_000 });
+      await page.getByRole('menuitem', { name: 'Electrical contractor' }).click();
+      await page.getByLabel('Electrical licence number*').waitFor();
+      await page.getByLabel('First name*').fill('Aperahama');
+      await page.getByLabel('Last name*').fill('Rewiti');
+      await page.getByLabel('Phone').fill('027 555 0123');
+      await page.getByLabel('Company', { exact: false }).first().fill('Rewiti Electrical');
+      await page.getByLabel('Car registration*').fill('RWT042');
+      await page.getByLabel('Electrical licence number*').fill('EL-77120');
+      await page.getByLabel('Job number*').fill('J-3310');
+      for (const address of await page.getByLabel(/^Address/).all()) await address.fill('7 Quay Street');
+      await page.getByRole('button', { name: 'Next' }).click();
+
+      // The first screen now holds the contractor's count of tools.
+      await page.getByRole('heading', { name: 'Before you arrive' }).waitFor({ timeout: 10_000 });
+      const tools = page.getByLabel('How many tools or test instruments are you bringing?');
+      await tools.fill('12a');
+      await page.getByText('Must be a number.').waitFor();
+      await tools.fill('12');
+      await page.getByRole('button', { name: 'When do you expect to leave?*' }).click();
+      const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+      await page.getByRole('dialog').getByLabel('Date').fill(tomorrow);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Next' }).last().click();
+
+      // The second screen adds the approved supplier, found by part of its name.
+      await page.getByRole('heading', { name: 'Health and safety' }).waitFor({ timeout: 10_000 });
+      await page.getByRole('checkbox', { name: 'I have read and will follow the site rules*' }).click();
+      await page
+        .getByRole('combobox', { name: 'Have you had cold or flu symptoms in the last 48 hours?*' })
+        .click();
+      await page.getByRole('menuitem', { name: 'No' }).click();
+      await page.getByRole('radio', { name: 'No', exact: true }).click();
+      await page.getByLabel('Search for your company').fill('spark');
+      await page.getByRole('button', { name: 'Sparks Electrical Ltd' }).click({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Sign to confirm your answers*' }).click();
+      await page.getByRole('button', { name: 'Save' }).waitFor();
+      await sign(page);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('heading', { name: 'Health and safety' }).waitFor();
+      await shoot(page, `custom_screen_contractor_${style}`);
+      await page.getByRole('button', { name: 'Next' }).last().click();
+
+      await page.getByRole('heading', { name: 'Who are you here to see?' }).waitFor({ timeout: 10_000 });
+      await page.getByLabel('Search for a person').fill('priya');
+      await page.getByRole('button', { name: 'Priya Shah' }).click({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Check in' }).click();
+      await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+
+      const checkIn = (stack.portal.log as LoggedRequest[]).filter((r) => r.route === 'checkIn');
+      expect(checkIn).toHaveLength(1);
+      const answers = String(checkIn[0]?.parts?.find((p) => p.name === 'checkInVisitorInfo')?.text);
+      expect(answers).toContain('Sparks Electrical Ltd');
+      expect(answers).toMatch(/"answer":\s*12(\.0)?[,}]/);
       expect(errors).toEqual([]);
     });
   });
