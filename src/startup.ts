@@ -1,6 +1,6 @@
 import { BoxDecodeError, sharedBoxStore, type Box, type BoxStore, type TypeAdapter } from './box_store';
 import { allStoredTypeAdapters } from './hive/adapters';
-import { type AppBoxes, type AppBoxValues, appBoxSpecs, openAppBoxSet } from './hive/app_boxes';
+import { type AppBoxes, type AppBoxValues, appBoxDefinitions, openAppBoxSet } from './hive/app_boxes';
 import type { BoxName } from './hive/box_names';
 import { type CrashReporting, stackOf } from './platform/crash_reporting';
 import type { Platform } from './platform/platform';
@@ -60,7 +60,7 @@ async function _initializeHive(ports: StartupPorts): Promise<AppBoxes> {
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   }
   const firstOpenings = new Map<BoxName, Promise<Outcome>>(
-    appBoxSpecs.map((spec) => [spec.name, outcomeOf(_openBox(store, spec.name, spec.adapter))]),
+    appBoxDefinitions.map((entry) => [entry.name, outcomeOf(_openBox(store, entry.name, entry.adapter))]),
   );
   const taken = new Set<BoxName>();
   try {

@@ -51,10 +51,10 @@ function findChromium() {
 function bundleBoxStore() {
   const entry = join(root, 'src', 'box_store', 'index.ts');
   const modules = new Map();
-  const resolve = (from, spec) => {
-    const base = join(dirname(from), spec);
+  const resolve = (from, specifier) => {
+    const base = join(dirname(from), specifier);
     const found = [`${base}.ts`, join(base, 'index.ts')].find((file) => existsSync(file));
-    if (found === undefined) throw new Error(`Cannot bundle '${spec}' from ${from}`);
+    if (found === undefined) throw new Error(`Cannot bundle '${specifier}' from ${from}`);
     return found;
   };
   const visit = (file) => {
@@ -68,9 +68,10 @@ function bundleBoxStore() {
       },
       fileName: file,
     });
-    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, spec) => {
-      if (!spec.startsWith('.')) throw new Error(`The box store needs a package in the browser: ${spec}`);
-      const dependency = resolve(file, spec);
+    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, specifier) => {
+      if (!specifier.startsWith('.'))
+        throw new Error(`The box store needs a package in the browser: ${specifier}`);
+      const dependency = resolve(file, specifier);
       visit(dependency);
       return `require(${JSON.stringify(relative(root, dependency))})`;
     });

@@ -36,30 +36,30 @@ export function CheckInForm({
   const evacuation = evacuationAssistanceField(checkInData);
   return (
     <Form controller={formKey} autovalidateMode={autovalidateMode ?? 'disabled'}>
-      {checkInFormFields(checkInData).map((spec) => {
-        const text = controller.controllerFor(spec.name);
+      {checkInFormFields(checkInData).map((field) => {
+        const text = controller.controllerFor(field.name);
         return (
-          <View key={spec.name} style={styles.field}>
-            {spec.caption !== null ? <Text style={styles.caption}>{spec.caption}</Text> : null}
+          <View key={field.name} style={styles.field}>
+            {field.caption !== null ? <Text style={styles.caption}>{field.caption}</Text> : null}
             <LabeledTextField
-              label={spec.label}
+              label={field.label}
               controller={text}
               borderStyle={TextFieldBorderStyle.filled}
-              keyboardType={spec.keyboard}
-              textCapitalization={spec.capitalisation}
-              autocorrect={spec.autoCorrect}
-              multiline={spec.multiline}
-              autovalidate={spec.validateOnChange}
-              {...(spec.validator !== null && { validator: spec.validator })}
-              {...(spec.autoComplete !== null && { autofillHints: [spec.autoComplete] })}
-              {...(spec.name === 'email' && emailInput !== undefined && { inputRef: emailInput })}
+              keyboardType={field.keyboard}
+              textCapitalization={field.capitalisation}
+              autocorrect={field.autoCorrect}
+              multiline={field.multiline}
+              autovalidate={field.validateOnChange}
+              {...(field.validator !== null && { validator: field.validator })}
+              {...(field.autoComplete !== null && { autofillHints: [field.autoComplete] })}
+              {...(field.name === 'email' && emailInput !== undefined && { inputRef: emailInput })}
               onChanged={(value) => {
                 // Only digits can be typed where the field takes a number.
-                if (spec.digitsOnly && digitsOnly(value) !== value) text.text = digitsOnly(value);
+                if (field.digitsOnly && digitsOnly(value) !== value) text.text = digitsOnly(value);
                 onChanged();
               }}
             />
-            {spec.hint !== null ? <Text style={styles.hint}>{spec.hint}</Text> : null}
+            {field.hint !== null ? <Text style={styles.hint}>{field.hint}</Text> : null}
           </View>
         );
       })}

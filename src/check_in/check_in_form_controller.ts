@@ -118,7 +118,7 @@ export type KeyboardKind = 'default' | 'phone-pad' | 'email-address' | 'number-p
 export type Capitalisation = 'none' | 'words' | 'sentences' | 'characters';
 
 /** One text field of the details form as the site's configuration shapes it. */
-export interface CheckInFormFieldSpec {
+export interface CheckInFormFieldDefinition {
   readonly name: CheckInFormTextField;
   readonly label: string;
   /** A caption above the field (the portal's own phone label). */
@@ -140,7 +140,7 @@ export interface CheckInFormFieldSpec {
 }
 
 /** The evacuation-assistance checkbox, when the site shows it. */
-export interface EvacuationAssistanceSpec {
+export interface EvacuationAssistanceDefinition {
   readonly title: string;
 }
 
@@ -167,8 +167,8 @@ function field(
   name: CheckInFormTextField,
   label: string,
   required: boolean,
-  rest: Partial<Omit<CheckInFormFieldSpec, 'name' | 'label' | 'required'>> = {},
-): CheckInFormFieldSpec {
+  rest: Partial<Omit<CheckInFormFieldDefinition, 'name' | 'label' | 'required'>> = {},
+): CheckInFormFieldDefinition {
   return {
     name,
     label,
@@ -188,10 +188,10 @@ function field(
 }
 
 /** The text fields that the site's configuration shows, in the form's order. */
-export function checkInFormFields(data: CheckInData): CheckInFormFieldSpec[] {
+export function checkInFormFields(data: CheckInData): CheckInFormFieldDefinition[] {
   const phoneEmail = data.requiredPhoneAndOrEmail;
   const companyAddress = data.requiredCompanyAndOrAddress;
-  const fields: CheckInFormFieldSpec[] = [
+  const fields: CheckInFormFieldDefinition[] = [
     field('firstName', getLabelText('First name', true), true, {
       capitalisation: 'words',
       autoComplete: 'given-name',
@@ -333,7 +333,7 @@ export function checkInFormFields(data: CheckInData): CheckInFormFieldSpec[] {
 }
 
 /** The checkbox below the texts, when the site asks about evacuation assistance. */
-export function evacuationAssistanceField(data: CheckInData): EvacuationAssistanceSpec | null {
+export function evacuationAssistanceField(data: CheckInData): EvacuationAssistanceDefinition | null {
   return data.displayEvacuationAssistance ? { title: data.evacuationAssistanceLabel } : null;
 }
 
@@ -347,9 +347,9 @@ export function validateCheckInForm(
   controller: CheckInFormController,
 ): Map<CheckInFormTextField, string> {
   const messages = new Map<CheckInFormTextField, string>();
-  for (const spec of checkInFormFields(data)) {
-    const message = spec.validator?.(controller.controllerFor(spec.name).text) ?? null;
-    if (message !== null) messages.set(spec.name, message);
+  for (const definition of checkInFormFields(data)) {
+    const message = definition.validator?.(controller.controllerFor(definition.name).text) ?? null;
+    if (message !== null) messages.set(definition.name, message);
   }
   return messages;
 }

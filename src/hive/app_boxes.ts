@@ -35,12 +35,12 @@ export type AppBoxes = { readonly store: BoxStore } & {
 };
 
 /** One box to open: its name and the adapter of its values (none for the untyped "settings"). */
-export type AppBoxSpec = {
+export type AppBoxDefinition = {
   [N in BoxName]: { readonly name: N; readonly adapter: TypeAdapter<AppBoxValues[N]> | null };
 }[BoxName];
 
 /** The ten boxes in the order start-up opens them. */
-export const appBoxSpecs: readonly AppBoxSpec[] = [
+export const appBoxDefinitions: readonly AppBoxDefinition[] = [
   { name: BoxNames.checkIns, adapter: adapters.checkIn },
   { name: BoxNames.profiles, adapter: adapters.profile },
   { name: BoxNames.settings, adapter: null },
@@ -62,8 +62,8 @@ export type AppBoxOpener = <N extends BoxName>(
 /** Opens the ten boxes one after another, each awaited before the next, in the set's order. */
 export async function openAppBoxSet(store: BoxStore, open: AppBoxOpener): Promise<AppBoxes> {
   const boxes: Partial<Record<BoxName, Box<unknown>>> = {};
-  for (const spec of appBoxSpecs) {
-    boxes[spec.name] = (await open(spec.name, spec.adapter as TypeAdapter<never> | null)) as Box<unknown>;
+  for (const entry of appBoxDefinitions) {
+    boxes[entry.name] = (await open(entry.name, entry.adapter as TypeAdapter<never> | null)) as Box<unknown>;
   }
   return { store, ...boxes } as AppBoxes;
 }

@@ -29,7 +29,7 @@ import { nowUtc } from '../platform/clock';
 import { QuiloService } from '../quilo_service';
 import { ProfileDetailPageState, validateEmail } from './profile_detail_page_state';
 
-type FieldSpec = {
+type DetailField = {
   field: keyof ProfileDetailPageState['controllers'];
   label: string;
   keyboardType?: KeyboardTypeOptions;
@@ -39,7 +39,7 @@ type FieldSpec = {
 };
 
 /** The fields below the label, in the form's order. */
-const detailFields: readonly FieldSpec[] = [
+const detailFields: readonly DetailField[] = [
   {
     field: 'firstName',
     label: 'First name',
@@ -128,17 +128,17 @@ export function ProfileDetailPage() {
     ),
   });
 
-  const textField = (spec: FieldSpec, borderStyle: TextFieldBorderStyle) => (
+  const textField = (detail: DetailField, borderStyle: TextFieldBorderStyle) => (
     <LabeledTextField
-      key={spec.field}
-      label={spec.label}
-      controller={state.controllers[spec.field]}
+      key={detail.field}
+      label={detail.label}
+      controller={state.controllers[detail.field]}
       borderStyle={borderStyle}
-      textCapitalization={spec.textCapitalization}
-      autocorrect={spec.autocorrect}
-      {...(spec.keyboardType !== undefined && { keyboardType: spec.keyboardType })}
-      {...(spec.autofill !== undefined && { autofillHints: [spec.autofill] })}
-      {...(spec.field === 'email' && { validator: validateEmail, autovalidate: state.autovalidateEmail })}
+      textCapitalization={detail.textCapitalization}
+      autocorrect={detail.autocorrect}
+      {...(detail.keyboardType !== undefined && { keyboardType: detail.keyboardType })}
+      {...(detail.autofill !== undefined && { autofillHints: [detail.autofill] })}
+      {...(detail.field === 'email' && { validator: validateEmail, autovalidate: state.autovalidateEmail })}
     />
   );
 
@@ -156,7 +156,7 @@ export function ProfileDetailPage() {
             TextFieldBorderStyle.outlined,
           )}
           <View style={styles.divider} />
-          {detailFields.map((spec) => textField(spec, TextFieldBorderStyle.filled))}
+          {detailFields.map((detail) => textField(detail, TextFieldBorderStyle.filled))}
           <CheckBoxRow
             title="In an emergency, I will need help to evacuate"
             value={state.evacuationAssistance}
