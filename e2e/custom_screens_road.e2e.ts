@@ -35,6 +35,7 @@ type LoggedRequest = {
 
 /** Draws a stroke on the signature pad with the mouse. */
 async function sign(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save' }).waitFor();
   await page.mouse.move(80, 320);
   await page.mouse.down();
   for (const [x, y] of [
@@ -46,6 +47,38 @@ async function sign(page: Page): Promise<void> {
     await page.mouse.move(x, y, { steps: 4 });
   }
   await page.mouse.up();
+}
+
+/** Tomorrow as the answer to "When do you expect to leave?", through the date picker. */
+async function pickLeavingDate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'When do you expect to leave?*' }).click();
+  const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  await page.getByRole('dialog').getByLabel('Date').fill(tomorrow);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+/** The second screen's tick, list and radio answers. */
+async function answerSiteRules(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Health and safety' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('checkbox', { name: 'I have read and will follow the site rules*' }).click();
+  await page
+    .getByRole('combobox', { name: 'Have you had cold or flu symptoms in the last 48 hours?*' })
+    .click();
+  await page.getByRole('menuitem', { name: 'No' }).click();
+  await page.getByRole('radio', { name: 'No', exact: true }).click();
+}
+
+/** The host step after the screens, then the check-in itself. */
+async function checkInToSeePriya(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Who are you here to see?' }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Search for a person').fill('priya');
+  await page.getByRole('button', { name: 'Priya Shah' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Check in' }).click();
+  await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+}
+
+function checkInRequests(): LoggedRequest[] {
+  return (stack.portal.log as LoggedRequest[]).filter((r) => r.route === 'checkIn');
 }
 
 describe.each(platformStyles)("the site's own check-in screens in the %s style", (style) => {
@@ -64,10 +97,7 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       await page
         .getByLabel('Anything we should know before you arrive?')
         .fill('Bringing a ladder.\nParking a van.');
-      await page.getByRole('button', { name: 'When do you expect to leave?*' }).click();
-      const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-      await page.getByRole('dialog').getByLabel('Date').fill(tomorrow);
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await pickLeavingDate(page);
       await page.getByRole('button', { name: 'At what time?' }).click();
       await page.getByRole('dialog').getByLabel('Time').fill('16:30');
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -76,13 +106,7 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       await page.getByRole('button', { name: 'Next' }).last().click();
 
       // The second: a tick, a list, a radio choice, a file, a vaccine pass and a signature.
-      await page.getByRole('heading', { name: 'Health and safety' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('checkbox', { name: 'I have read and will follow the site rules*' }).click();
-      await page
-        .getByRole('combobox', { name: 'Have you had cold or flu symptoms in the last 48 hours?*' })
-        .click();
-      await page.getByRole('menuitem', { name: 'No' }).click();
-      await page.getByRole('radio', { name: 'No', exact: true }).click();
+      await answerSiteRules(page);
       await page.evaluate(
         `globalThis.__sim.filePicker.script({ name: 'induction.pdf', bytes: new TextEncoder().encode('%PDF-1.4 induction') })`,
       );
@@ -99,7 +123,6 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       // A valid pass, but in another person's name.
       await page.getByText('Valid pass for Ann Lee (mismatch)').waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Sign to confirm your answers*' }).click();
-      await page.getByRole('button', { name: 'Save' }).waitFor();
       await sign(page);
       await shoot(page, `custom_screen_signature_${style}`);
       await page.getByRole('button', { name: 'Save' }).click();
@@ -107,14 +130,10 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       await shoot(page, `custom_screen_second_${style}`);
       await page.getByRole('button', { name: 'Next' }).last().click();
 
-      await page.getByRole('heading', { name: 'Who are you here to see?' }).waitFor({ timeout: 10_000 });
-      await page.getByLabel('Search for a person').fill('priya');
-      await page.getByRole('button', { name: 'Priya Shah' }).click({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Check in' }).click();
-      await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+      await checkInToSeePriya(page);
       await shoot(page, `custom_screens_checked_in_${style}`);
 
-      const checkIn = (stack.portal.log as LoggedRequest[]).filter((r) => r.route === 'checkIn');
+      const checkIn = checkInRequests();
       expect(checkIn).toHaveLength(1);
       const parts = checkIn[0]?.parts ?? [];
       const info = JSON.parse(String(parts.find((p) => p.name === 'checkInVisitorInfo')?.text)) as {
@@ -167,37 +186,23 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       await tools.fill('12a');
       await page.getByText('Must be a number.').waitFor();
       await tools.fill('12');
-      await page.getByRole('button', { name: 'When do you expect to leave?*' }).click();
-      const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-      await page.getByRole('dialog').getByLabel('Date').fill(tomorrow);
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await pickLeavingDate(page);
       await page.getByRole('button', { name: 'Next' }).last().click();
 
       // The second screen adds the approved supplier, found by part of its name.
-      await page.getByRole('heading', { name: 'Health and safety' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('checkbox', { name: 'I have read and will follow the site rules*' }).click();
-      await page
-        .getByRole('combobox', { name: 'Have you had cold or flu symptoms in the last 48 hours?*' })
-        .click();
-      await page.getByRole('menuitem', { name: 'No' }).click();
-      await page.getByRole('radio', { name: 'No', exact: true }).click();
+      await answerSiteRules(page);
       await page.getByLabel('Search for your company').fill('spark');
       await page.getByRole('button', { name: 'Sparks Electrical Ltd' }).click({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Sign to confirm your answers*' }).click();
-      await page.getByRole('button', { name: 'Save' }).waitFor();
       await sign(page);
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByRole('heading', { name: 'Health and safety' }).waitFor();
       await shoot(page, `custom_screen_contractor_${style}`);
       await page.getByRole('button', { name: 'Next' }).last().click();
 
-      await page.getByRole('heading', { name: 'Who are you here to see?' }).waitFor({ timeout: 10_000 });
-      await page.getByLabel('Search for a person').fill('priya');
-      await page.getByRole('button', { name: 'Priya Shah' }).click({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Check in' }).click();
-      await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+      await checkInToSeePriya(page);
 
-      const checkIn = (stack.portal.log as LoggedRequest[]).filter((r) => r.route === 'checkIn');
+      const checkIn = checkInRequests();
       expect(checkIn).toHaveLength(1);
       const answers = String(checkIn[0]?.parts?.find((p) => p.name === 'checkInVisitorInfo')?.text);
       expect(answers).toContain('Sparks Electrical Ltd');
