@@ -8,7 +8,7 @@ import type { CheckInAnswer } from './common/models/check_in_answer';
 import type { CheckInData } from './common/models/check_in_data';
 import type { CheckInFile } from './common/models/check_in_file';
 import type { CheckInMethod } from './common/models/check_in_method';
-import { CheckInVisitorInfo } from './common/models/check_in_visitor_info';
+import type { CheckInVisitorInfo } from './common/models/check_in_visitor_info';
 import { CheckOut } from './common/models/check_out';
 import type { CheckOutMethod } from './common/models/check_out_method';
 import { DeviceNotificationSettings } from './common/models/device_notification_settings';
@@ -25,7 +25,7 @@ import type { ReasonForVisitSettings } from './common/models/reason_for_visit_se
 import type { SignOutResponse } from './common/models/sign_out_response';
 import type { SiteZones } from './common/models/site_zones';
 import type { TerminalSignInResponse } from './common/models/terminal_sign_in_response';
-import type { CheckInDetails } from './check_in/models/check_in_details';
+import { type CheckInDetails, visitorInfoFromDetails } from './check_in/models/check_in_details';
 import type { GeofenceRegistrar } from './geofences/geofence_registrar';
 import { CheckIn } from './hive/models/check_in';
 import { Person } from './hive/models/person';
@@ -120,27 +120,13 @@ export class QuiloService {
         : 0;
 
     const response = await this._quiloApi.checkIn(
-      new CheckInVisitorInfo({
+      visitorInfoFromDetails(details, {
         shortCode: checkInData.shortCode,
         answers,
-        firstName: details.firstName,
-        lastName: details.lastName,
-        phone: details.phone,
-        email: details.email,
-        company: details.company,
-        rego: details.rego,
-        IDNumber: details.idNumber,
-        address: details.address,
-        profileCustom: details.custom,
-        auditLogCustom: details.auditLogCustom,
-        partySize: details.partySize,
         barcodeId,
-        meetingWithUniqueId: details.meetingWith?.uniqueId ?? null,
         preRegistration,
         checkInMethod,
         procore: details.procore,
-        reasonForVisit: details.reasonForVisit,
-        evacuationAssistance: details.evacuationAssistance,
       }),
     );
     onAccepted?.(response);

@@ -1,6 +1,6 @@
 import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInData } from '../common/models/check_in_data';
-import { CheckInVisitorInfo } from '../common/models/check_in_visitor_info';
+import type { CheckInVisitorInfo } from '../common/models/check_in_visitor_info';
 import type { ContactlessToken } from '../common/models/contactless_token';
 import { Employee } from '../common/models/employee';
 import type { MissingRequiredInfoPageResult } from '../common/models/missing_required_info_page_result';
@@ -17,7 +17,7 @@ import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
 import type { CheckInStepParams, MissingRequiredInfoPageParams, RouteParams } from '../routes';
 import type { CheckedInPageArgs, CustomCheckInPageArgs, OverlayResult } from './custom_check_in_page_state';
-import type { CheckInDetails } from './models/check_in_details';
+import { type CheckInDetails, visitorInfoFromDetails } from './models/check_in_details';
 
 export type MeetingWithPageArgs = RouteParams['/meeting_with'];
 
@@ -100,27 +100,13 @@ export function visitorInfoForProcessing(
   shortCode: string,
   profile: Profile | null,
 ): CheckInVisitorInfo {
-  return new CheckInVisitorInfo({
+  return visitorInfoFromDetails(details, {
     shortCode,
     answers: [],
-    firstName: details.firstName,
-    lastName: details.lastName,
-    phone: details.phone,
-    email: details.email,
-    company: details.company,
-    rego: details.rego,
-    IDNumber: details.idNumber,
-    address: details.address,
-    profileCustom: details.custom,
-    auditLogCustom: details.auditLogCustom,
-    partySize: details.partySize,
     barcodeId: profile?.barcodeId ?? 0,
-    meetingWithUniqueId: details.meetingWith?.uniqueId ?? null,
     preRegistration: null,
     checkInMethod: 'mobileQr',
     procore: null,
-    reasonForVisit: details.reasonForVisit,
-    evacuationAssistance: details.evacuationAssistance,
   });
 }
 

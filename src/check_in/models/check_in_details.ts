@@ -1,4 +1,6 @@
+import type { FieldsOf } from '../../common/json';
 import type { CheckInData } from '../../common/models/check_in_data';
+import { CheckInVisitorInfo } from '../../common/models/check_in_visitor_info';
 import type { Employee } from '../../common/models/employee';
 import type { ProcoreCheckInInfo } from '../../common/models/procore_check_in_info';
 import type { Profile } from '../../hive/models/profile';
@@ -136,4 +138,34 @@ export class CheckInDetails {
       evacuationAssistance: this.evacuationAssistance,
     });
   }
+}
+
+/** What a check-in request sends beside the visitor's details. */
+export type VisitorInfoExtras = Pick<
+  FieldsOf<CheckInVisitorInfo>,
+  'shortCode' | 'answers' | 'barcodeId' | 'preRegistration' | 'checkInMethod' | 'procore'
+>;
+
+/** The details as the portal's check-in requests carry them, under the portal's own keys. */
+export function visitorInfoFromDetails(
+  details: CheckInDetails,
+  extras: VisitorInfoExtras,
+): CheckInVisitorInfo {
+  return new CheckInVisitorInfo({
+    ...extras,
+    firstName: details.firstName,
+    lastName: details.lastName,
+    phone: details.phone,
+    email: details.email,
+    company: details.company,
+    rego: details.rego,
+    IDNumber: details.idNumber,
+    address: details.address,
+    profileCustom: details.custom,
+    auditLogCustom: details.auditLogCustom,
+    partySize: details.partySize,
+    meetingWithUniqueId: details.meetingWith?.uniqueId ?? null,
+    reasonForVisit: details.reasonForVisit,
+    evacuationAssistance: details.evacuationAssistance,
+  });
 }
