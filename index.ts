@@ -1,7 +1,9 @@
-import { startEarlyPlatformWork } from './src/platform/early_start';
+import { runAfterBundle, startEarlyPlatformWork } from './src/platform/early_start';
 import { main } from './src/main';
 import { createPlatform } from './src/platform/create_platform';
 
-// First, before the app's modules load: what can run on other threads meanwhile.
-startEarlyPlatformWork();
-main(createPlatform());
+runAfterBundle(() => {
+  // First, before the app's modules load: what can run on other threads meanwhile.
+  startEarlyPlatformWork();
+  main(createPlatform());
+});

@@ -95,3 +95,43 @@ describe('the interactive start', () => {
     expect(await headlessStart(platform).ensureHiveInitialized()).toBe(running);
   });
 });
+
+describe('when the root shows', () => {
+  type Outcome = 'running' | 'failed' | 'still starting';
+  const settled: Record<Exclude<Outcome, 'still starting'>, Loaded.StartState> = {
+    running: { kind: 'running' } as Loaded.StartState,
+    failed: { kind: 'failed', message: 'no store' },
+  };
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, boolean, Outcome, number, number]>([
+    // name, root before the start, outcome, ms until the outcome, registrations seen before it
+    ['a phone at once', true, 'running', 50, 1],
+    ['the browser once the start is done', false, 'running', 50, 0],
+    ['the browser once the start failed', false, 'failed', 50, 0],
+    ['the browser after a slow start’s wait, with its progress', false, 'running', 1000, 1],
+    ['the browser when nothing settles', false, 'still starting', 1000, 1],
+  ])('%s, and once only', (_name, beforeStart, outcome, outcomeAfterMs, registeredBefore) => {
+    jest.useFakeTimers();
+    const { AppStart, whenRootIsDue } = freshMain();
+    const start = new AppStart();
+    const register = jest.fn();
+    whenRootIsDue(start, register, beforeStart);
+    jest.advanceTimersByTime(outcomeAfterMs - 1);
+    expect(register).toHaveBeenCalledTimes(registeredBefore);
+    if (outcome !== 'still starting') start.set(settled[outcome]);
+    jest.advanceTimersByTime(5000);
+    start.set(settled.failed);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers at once in the browser when the start is already over', () => {
+    const { AppStart, whenRootIsDue } = freshMain();
+    const start = new AppStart();
+    start.set(settled.failed);
+    const register = jest.fn();
+    whenRootIsDue(start, register, false);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});

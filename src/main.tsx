@@ -7,8 +7,10 @@ import { primaryColor } from './common/theme';
 import { BackgroundWork } from './common/background_work';
 import type { AppBoxes } from './hive/app_boxes';
 import { stackOf } from './platform/crash_reporting';
+import { rootBeforeStart } from './platform/early_start';
 import { type HeadlessStart, registerHeadlessTask } from './geofences/headless_geofence_service';
 import type { Platform } from './platform/platform';
+import { loadFirstScreen } from './home/first_screen';
 import { QuiloApp, StartFailure } from './quilo_app';
 import { ensureHiveInitialized, initializeFirebase } from './startup';
 
@@ -87,7 +89,11 @@ export function startInteractive(platform: Promise<Platform>): AppStart {
       runInErrorZone(ready, async () => {
         try {
           await initializeFirebase(ready);
-          const boxes = await ensureHiveInitialized(ready);
+          const opening = ensureHiveInitialized(ready);
+          // Awaited below; a failure while the first screen loads is not an unhandled rejection.
+          opening.catch(() => undefined);
+          await loadFirstScreen();
+          const boxes = await opening;
           start.set({
             kind: 'running',
             platform: ready,
@@ -132,7 +138,35 @@ export function AppRoot({ start }: { start: AppStart }) {
  */
 export function main(platform: Promise<Platform>): void {
   const start = startInteractive(platform);
-  registerRootComponent(() => <AppRoot start={start} />);
+  whenRootIsDue(start, () => registerRootComponent(() => <AppRoot start={start} />));
+}
+
+/** How long a start may take in the browser before the root shows its progress. */
+export const slowStartMs = 400;
+
+/**
+ * Calls `register` once, when the root is to be shown: at once on a phone,
+ * which asks for the root as soon as the bundle has run and shows its own
+ * launch screen meanwhile. The browser shows the root when the start is done
+ * or failed, so that the page's first render is the app itself, and only a
+ * start slower than `slowStartMs` shows the start's progress first.
+ */
+export function whenRootIsDue(start: AppStart, register: () => void, beforeStart = rootBeforeStart): void {
+  if (beforeStart) {
+    register();
+    return;
+  }
+  let registered = false;
+  const due = () => {
+    if (registered) return;
+    registered = true;
+    unsubscribe();
+    clearTimeout(timer);
+    register();
+  };
+  const unsubscribe = start.subscribe(due);
+  const timer = setTimeout(due, slowStartMs);
+  if (start.state.kind !== 'starting') due();
 }
 
 const styles = StyleSheet.create({

@@ -86,6 +86,8 @@ const noop = (): void => undefined;
  */
 async function readWhole(handle: FileHandle, name: string): Promise<Uint8Array> {
   const size = await handle.size();
+  // A new box's file is empty: nothing to ask the file system for.
+  if (size === 0) return new Uint8Array(0);
   const first = await handle.read(0, size);
   if (first.length >= size) return first;
   const content = new Uint8Array(size);
@@ -176,16 +178,19 @@ export class Box<T = unknown> {
     const lock = await fs.lock(paths.lock);
     let handle: FileHandle | null = null;
     try {
-      if (await fs.exists(paths.data)) {
-        if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
-      } else if (await fs.exists(paths.compaction)) {
+      // Both looked up at once: under the lock, neither changes meanwhile.
+      const [hasData, hasCompaction] = await Promise.all([
+        fs.exists(paths.data),
+        fs.exists(paths.compaction),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await fs.delete(paths.compaction);
+      } else if (hasCompaction) {
         // A compaction had finished its copy when it was interrupted.
         logger.log('Restoring compacted file.');
         await fs.rename(paths.compaction, paths.data);
-      } else {
-        await (await fs.open(paths.data, { create: true })).close();
       }
-      handle = await fs.open(paths.data);
+      handle = await fs.open(paths.data, { create: !hasData && !hasCompaction });
       const content = await readWhole(handle, context.name);
       const box = new Box(context, paths, lock, handle);
       const damagedOffset = box._load(content);

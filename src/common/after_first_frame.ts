@@ -10,3 +10,23 @@ export function afterNextFrame(): Promise<void> {
     else behind();
   });
 }
+
+/**
+ * Resolves in a task of its own, behind the tasks already waiting (answers of
+ * the file worker and the network among them), without the clamping that a
+ * chain of zero-delay timers gets.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -16,3 +16,17 @@ export function startEarlyPlatformWork(): void {
   }
   void requestWebConfig();
 }
+
+/**
+ * Runs the app's start in a microtask just after the bundle's own script has
+ * run, instead of inside it. Some browser calls (a request, among others)
+ * note where in the scripts they were made; made from under the bundle's top
+ * level, that makes the browser parse the whole bundle a second time, about
+ * 45 ms on a 1.6 MB bundle. A microtask's stack holds only small functions.
+ */
+export function runAfterBundle(start: () => void): void {
+  queueMicrotask(start);
+}
+
+/** The browser shows the root once the start is done (see `whenRootIsDue`). */
+export const rootBeforeStart = false;

@@ -279,19 +279,27 @@ export class OpfsFileSystem implements FileSystem {
     const parts = path.split('/').filter((part) => part !== '');
     if (parts.length === 0) return true;
     const name = parts.pop()!;
+    let parent: FileSystemDirectoryHandle;
     try {
-      const parent = await this._directory(parts, false);
-      try {
-        await parent.getFileHandle(name);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-        await parent.getDirectoryHandle(name);
-      }
-      return true;
+      parent = await this._directory(parts, false);
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
     }
+    // A file or a directory: both asked at once, one answer from the browser instead of two in turn.
+    const found = (lookup: Promise<unknown>) =>
+      lookup.then(
+        () => true,
+        (error: unknown) => {
+          if (isMissing(error)) return false;
+          throw error;
+        },
+      );
+    const [isFile, isDirectory] = await Promise.all([
+      found(parent.getFileHandle(name)),
+      found(parent.getDirectoryHandle(name)),
+    ]);
+    return isFile || isDirectory;
   }
 
   async makeDirectory(path: string): Promise<void> {
@@ -409,11 +417,15 @@ export class OpfsFileSystem implements FileSystem {
 
   private async _lock(path: string): Promise<FileLock> {
     // The lock file only has to exist; its content means nothing, so nothing is written to it.
-    await this._file(path, true);
-    if (tabLocks.isHeld(path) || typeof navigator.locks === 'undefined') return tabLocks.acquire(path);
+    const creating = this._file(path, true);
+    if (tabLocks.isHeld(path) || typeof navigator.locks === 'undefined') {
+      await creating;
+      return tabLocks.acquire(path);
+    }
     // A Web Lock keeps another tab of the app out while this one has the box
     // open; its exclusive mode, because the box files are written in place.
-    const release = await new Promise<(() => void) | null>((resolve, reject) => {
+    // It is asked for while the lock file is made.
+    const requesting = new Promise<(() => void) | null>((resolve, reject) => {
       navigator.locks
         .request(`box-store:${path}`, { ifAvailable: true }, (lock) => {
           if (lock === null) {
@@ -424,6 +436,18 @@ export class OpfsFileSystem implements FileSystem {
         })
         .catch(reject);
     });
+    let release: (() => void) | null;
+    try {
+      [, release] = await Promise.all([creating, requesting]);
+    } catch (error) {
+      // A lock granted beside a failure is given back; the other outcome needs no more care.
+      requesting.then(
+        (granted) => granted?.(),
+        () => undefined,
+      );
+      creating.catch(() => undefined);
+      throw error;
+    }
     if (release === null) throw lockHeldError(path, 'another tab');
     return tabLocks.acquire(path, release);
   }
