@@ -1,5 +1,6 @@
 import React, { useEffect, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provided, type ProvidedValue } from '../common/screens/provided';
 import { ScreenHost } from '../common/screens/screen_host';
@@ -23,6 +24,19 @@ export interface AppShellProps<R extends RouteName> {
 }
 
 /**
+ * The window's size and insets before the provider has measured them: the
+ * phone's own figures, and in the browser the window with no insets, which
+ * the provider's first measurement corrects where a screen has any. Without
+ * them the provider draws nothing until it has measured, and the first
+ * screen waits a render of its own.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
  * The screens of the app: providers, theme, dialogs and snack bars around the
  * page stack, with page views reported to analytics. The root app mounts it
  * once; `renderPage` mounts it in tests.
@@ -31,7 +45,7 @@ export function AppShell<R extends RouteName>(props: AppShellProps<R>) {
   const { platform, navigation, provided, children } = props;
   useEffect(() => reportRoutesToAnalytics(navigation, platform.analytics), [navigation, platform.analytics]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <Provided values={provided}>
         <ScreenHost platform={platform} navigation={navigation}>
           <AppNavigator
