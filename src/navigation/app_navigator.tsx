@@ -12,7 +12,7 @@ import {
 import React, {
   createContext,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useState,
   type ComponentType,
   type ReactNode,
@@ -144,10 +144,14 @@ export interface PageBarOptions {
   actions?: ReactNode;
 }
 
-/** Sets this page's top bar: its back button and its end actions. */
+/**
+ * Sets this page's top bar: its back button and its end actions. They are
+ * set once the page is on screen: setting them re-renders the whole stack,
+ * which before the first paint would hold up the page by that render.
+ */
 export function usePageBar({ backButton = true, actions }: PageBarOptions): void {
   const navigation = useNavigation();
-  useLayoutEffect(() => {
+  useEffect(() => {
     navigation.setOptions({
       headerBackVisible: backButton,
       gestureEnabled: backButton,
