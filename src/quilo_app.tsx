@@ -18,16 +18,15 @@ import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
 import { infoPages } from './info/info_routes';
 import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
-import { SettingsPage } from './check_ins/settings_page';
-import { LocationFeaturesPage } from './permissions/location_features_page';
 import { AppShell } from './navigation/app_shell';
-import { deferredPage } from './navigation/deferred_page';
+import { deferredPage, preloadDeferredPages } from './navigation/deferred_page';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
 import { PermissionService } from './permissions/permission_service';
 import { profilePages } from './profile/profile_routes';
 import type { Platform } from './platform/platform';
+import { pagesInFilesOfTheirOwn } from './platform/early_start';
 import { QuiloApi } from './quilo_api';
 import { lifecycleStateOf, QuiloAppState } from './quilo_app_state';
 import { QuiloService } from './quilo_service';
@@ -48,8 +47,10 @@ export const appPages: PageComponents = {
   ...profilePages,
   ...infoPages,
   ...onSiteFormPages,
-  '/settings': deferredPage(() => SettingsPage),
-  '/location_features': deferredPage(() => LocationFeaturesPage),
+  '/settings': deferredPage(() => import('./navigation/later_pages').then((module) => module.SettingsPage)),
+  '/location_features': deferredPage(() =>
+    import('./navigation/later_pages').then((module) => module.LocationFeaturesPage),
+  ),
 };
 
 /**
@@ -102,6 +103,10 @@ export function QuiloApp(props: QuiloAppProps) {
     return { state, provided: appProvidedValues(state, props), navigation: new NavigationService() };
   });
   const { state } = setup;
+  useEffect(() => {
+    // Pages in files of their own are fetched once the first screen is drawn, so that opening one is instant.
+    if (pagesInFilesOfTheirOwn) void afterNextFrame().then(preloadDeferredPages);
+  }, []);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {
       const lifecycleState = lifecycleStateOf(appState);

@@ -1,34 +1,27 @@
 import type { PageComponents } from '../navigation/app_navigator';
 import { deferredPages } from '../navigation/deferred_page';
 import type { Navigator } from '../navigation/navigation_service';
-import { CheckInPage } from './check_in_page';
-import { CustomCheckInPage } from './custom_check_in_page';
-import { SignaturePage } from './signature_page';
-import { MissingRequiredInfoPage } from './missing_required_info_page';
-import { ProcoreCheckInPage } from './procore_check_in_page';
-import { MeetingWithPage } from './meeting_with_page';
-import { ContactlessAuthenticationPage } from './contactless_authentication_page';
-import { HealthAndSafetyPage } from './health_and_safety_page';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
-import { CheckedInPage } from './checked_in_page';
-import { ConfirmCheckOutPage } from './confirm_check_out_page';
-import { EditReasonForVisitPage } from './edit_reason_for_visit_page';
-import { CheckedOutPage } from '../checked_out/checked_out_page';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
 export const checkInPages: PageComponents = deferredPages({
-  '/check_in': () => CheckInPage,
-  '/contactless_authentication': () => ContactlessAuthenticationPage,
-  '/health_and_safety': () => HealthAndSafetyPage,
-  '/custom_check_in': () => CustomCheckInPage,
-  '/signature': () => SignaturePage,
-  '/missing_required_info': () => MissingRequiredInfoPage,
-  '/procore': () => ProcoreCheckInPage,
-  '/meeting_with': () => MeetingWithPage,
-  '/checked_in': () => CheckedInPage,
-  '/confirm_check_out': () => ConfirmCheckOutPage,
-  '/edit_reason_for_visit': () => EditReasonForVisitPage,
-  '/checked_out': () => CheckedOutPage,
+  '/check_in': () => import('../navigation/later_pages').then((module) => module.CheckInPage),
+  '/contactless_authentication': () =>
+    import('../navigation/later_pages').then((module) => module.ContactlessAuthenticationPage),
+  '/health_and_safety': () =>
+    import('../navigation/later_pages').then((module) => module.HealthAndSafetyPage),
+  '/custom_check_in': () => import('../navigation/later_pages').then((module) => module.CustomCheckInPage),
+  '/signature': () => import('../navigation/later_pages').then((module) => module.SignaturePage),
+  '/missing_required_info': () =>
+    import('../navigation/later_pages').then((module) => module.MissingRequiredInfoPage),
+  '/procore': () => import('../navigation/later_pages').then((module) => module.ProcoreCheckInPage),
+  '/meeting_with': () => import('../navigation/later_pages').then((module) => module.MeetingWithPage),
+  '/checked_in': () => import('../navigation/later_pages').then((module) => module.CheckedInPage),
+  '/confirm_check_out': () =>
+    import('../navigation/later_pages').then((module) => module.ConfirmCheckOutPage),
+  '/edit_reason_for_visit': () =>
+    import('../navigation/later_pages').then((module) => module.EditReasonForVisitPage),
+  '/checked_out': () => import('../navigation/later_pages').then((module) => module.CheckedOutPage),
 });
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */

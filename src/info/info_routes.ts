@@ -1,9 +1,8 @@
-import { DebugPage } from '../common/debug_page';
 import type { PageComponents } from '../navigation/app_navigator';
-import { InfoPage } from './info_page';
+import { deferredPages } from '../navigation/deferred_page';
 
 /** The info page and the hidden debug page, both opened from the Profiles tab. */
-export const infoPages: PageComponents = {
-  '/info': InfoPage,
-  '/debug': DebugPage,
-};
+export const infoPages: PageComponents = deferredPages({
+  '/info': () => import('../navigation/later_pages').then((module) => module.InfoPage),
+  '/debug': () => import('../navigation/later_pages').then((module) => module.DebugPage),
+});

@@ -1,29 +1,97 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '../routes';
 import type { PageComponents } from './app_navigator';
 
+/** Loads a page's module: `() => import('./check_in_page').then((module) => module.CheckInPage)`. */
+export type PageLoader = () => Promise<ComponentType>;
+
+/** The page's loading, started at its first showing or by `preloadDeferredPages`. */
+class DeferredLoad {
+  page: ComponentType | null = null;
+  private _loading: Promise<ComponentType> | null = null;
+
+  constructor(private readonly _load: PageLoader) {}
+
+  load(): Promise<ComponentType> {
+    if (this._loading === null) {
+      const loading = this._load().then((page) => (this.page = page));
+      this._loading = loading;
+      inFlight.add(loading);
+      // A failed loading is tried again at the next showing.
+      loading.then(
+        () => inFlight.delete(loading),
+        () => {
+          inFlight.delete(loading);
+          this._loading = null;
+        },
+      );
+    }
+    return this._loading;
+  }
+}
+
+const inFlight = new Set<Promise<ComponentType>>();
+
+/** Resolves once no page's module is being loaded (for tests, which wait for the screen to settle). */
+export async function deferredPagesLoaded(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+const registered: DeferredLoad[] = [];
+
 /**
- * A page whose module runs when the page is first shown rather than when the
- * app starts: the bundle inlines each import at its first use, so a page that
- * is only named inside `load` is not evaluated until `load` is called. The
- * route tables use it for every page that is not on the first screen.
+ * A page whose module is loaded when the page is first shown rather than
+ * with the app: in the browser its code is a file of its own, fetched then,
+ * so the app's first screen does not wait for it to be read. Until it is
+ * there the page is blank.
  */
-export function deferredPage<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let page: ComponentType<P> | null = null;
-  function DeferredPage(props: P) {
-    page ??= load();
-    const Page = page;
-    return <Page {...props} />;
+export function deferredPage(load: PageLoader): ComponentType {
+  const deferred = new DeferredLoad(load);
+  registered.push(deferred);
+  function DeferredPage() {
+    const [Page, setPage] = useState<ComponentType | null>(() => deferred.page);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (Page !== null) return;
+      let showing = true;
+      deferred.load().then(
+        (page) => showing && setPage(() => page),
+        (error: unknown) => showing && setFailure(() => error),
+      );
+      return () => {
+        showing = false;
+      };
+    }, [Page]);
+    // A page that cannot be loaded fails as a page that fails to render does.
+    if (failure !== null) throw failure;
+    return Page === null ? <View style={styles.blank} /> : <Page />;
   }
   return DeferredPage;
 }
 
-/** A route table of deferred pages: each route names its page inside its own `load`. */
-export function deferredPages(loads: { [R in RouteName]?: () => ComponentType }): PageComponents {
+/** A route table of deferred pages: each route names its page inside its own loader. */
+export function deferredPages(loads: { [R in RouteName]?: PageLoader }): PageComponents {
   const pages: PageComponents = {};
-  for (const [route, load] of Object.entries(loads) as [RouteName, () => ComponentType][]) {
+  for (const [route, load] of Object.entries(loads) as [RouteName, PageLoader][]) {
     pages[route] = deferredPage(load);
   }
   return pages;
 }
+
+/**
+ * Loads every deferred page that is not loaded yet, one after another, so
+ * that opening one later shows it at once. The root app calls it once its
+ * first screen is drawn. A page that fails to load here is tried again when
+ * it is shown.
+ */
+export async function preloadDeferredPages(): Promise<void> {
+  for (const deferred of registered) {
+    if (deferred.page === null) await deferred.load().catch(() => undefined);
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -8,3 +8,6 @@ export function runAfterBundle(start: () => void): void {
 
 /** A phone asks for the root as soon as the bundle has run. */
 export const rootBeforeStart = true;
+
+/** A phone has the whole app in one bundle. */
+export const pagesInFilesOfTheirOwn = false;

@@ -30,3 +30,6 @@ export function runAfterBundle(start: () => void): void {
 
 /** The browser shows the root once the start is done (see `whenRootIsDue`). */
 export const rootBeforeStart = false;
+
+/** The browser build fetches each deferred page's code as a file of its own. */
+export const pagesInFilesOfTheirOwn = true;

@@ -8,6 +8,7 @@ import { GeofenceService } from '../geofences/geofence_service';
 import type { AppBoxes } from '../hive/app_boxes';
 import { openAppBoxes } from '../hive/testing/app_store';
 import type { PageComponents } from '../navigation/app_navigator';
+import { deferredPagesLoaded } from '../navigation/deferred_page';
 import { createSimPlatform, type SimControls } from '../platform/sim/sim_platform';
 import type { Platform } from '../platform/platform';
 import { appProvidedValues } from '../quilo_app';
@@ -71,6 +72,8 @@ export async function appFixture(
    * that waits for the visitor (a chooser, a dialog) is not waited for.
    */
   const settle = async (): Promise<void> => {
+    // A page opened for the first time loads its module first, and is drawn, before its jobs are waited for.
+    await act(() => deferredPagesLoaded());
     await act(async () => {
       for (let round = 0; round < 3; round++) {
         await Promise.race([background.whenIdle(), new Promise((resolve) => setTimeout(resolve, 100))]);
