@@ -3,6 +3,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'rea
 
 import type { CheckInScreenSection } from '../../common/models/check_in_screen_section';
 import { filledFieldStyle } from './choice_controls';
+import { noBrowserOutline } from '../../common/widgets/no_browser_outline';
 
 const keyboards: Record<string, { keyboardType: KeyboardTypeOptions; autoCapitalize: 'sentences' | 'none' }> =
   {
@@ -62,13 +63,13 @@ export function TextAnswerField({
 
 export const fieldInputStyles = StyleSheet.create({
   filled: { ...filledFieldStyle, justifyContent: 'center', paddingVertical: 6 },
-  input: { ...filledFieldStyle, fontSize: 16, color: '#212121' },
+  input: { ...filledFieldStyle, fontSize: 16, color: '#212121', ...noBrowserOutline },
 });
 
 const styles = StyleSheet.create({
   filledError: { borderBottomColor: '#D32F2F', borderBottomWidth: 2 },
   floating: { fontSize: 12, color: '#616161' },
-  input: { fontSize: 16, color: '#212121', paddingVertical: 4 },
+  input: { fontSize: 16, color: '#212121', paddingVertical: 4, ...noBrowserOutline },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   below: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 18 },
   error: { color: '#D32F2F', fontSize: 12, flex: 1 },

@@ -11,6 +11,7 @@ import {
 import { errorColor, greyText, useTheme } from '../theme';
 import { useFieldError, type Validator } from './form';
 import type { TextController } from './text_controller';
+import { noBrowserOutline } from './no_browser_outline';
 
 /** Filled: a grey background with an underline; outlined: a box with rounded corners. */
 export enum TextFieldBorderStyle {
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 12, right: 12 },
   labelFloating: { top: 4, fontSize: 12 },
   labelResting: { top: 18, fontSize: 16 },
-  input: { paddingTop: 16, paddingBottom: 8, color: '#000000', minHeight: 48 },
+  input: { paddingTop: 16, paddingBottom: 8, color: '#000000', minHeight: 48, ...noBrowserOutline },
   error: { color: errorColor, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });
