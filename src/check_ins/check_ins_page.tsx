@@ -53,11 +53,11 @@ export function CheckInsPage() {
         chooseNearby: showNearbyDialog,
       }),
   );
-  const locationAlways = useSyncExternalStore(
+  // Only the answer that the Nearby button follows: a status read again with the same answer draws nothing anew.
+  const alwaysGranted = useSyncExternalStore(
     (listener) => statuses.subscribe(listener),
-    () => statuses.read(LocationAlwaysStatus),
+    () => statuses.read(LocationAlwaysStatus).status === PermissionStatus.granted,
   );
-  const alwaysGranted = locationAlways.status === PermissionStatus.granted;
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {

@@ -12,7 +12,8 @@ import {
 import React, {
   createContext,
   useContext,
-  useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -145,13 +146,19 @@ export interface PageBarOptions {
 }
 
 /**
- * Sets this page's top bar: its back button and its end actions. They are
- * set once the page is on screen: setting them re-renders the whole stack,
- * which before the first paint would hold up the page by that render.
+ * Sets this page's top bar: its back button and its end actions. A page
+ * whose bar is the stack's own (a back button where there is a page to go
+ * back to, no actions) sets nothing until that changes: setting options
+ * renders the whole stack again, which on the first screen would hold up
+ * its first paint by that render.
  */
 export function usePageBar({ backButton = true, actions }: PageBarOptions): void {
   const navigation = useNavigation();
-  useEffect(() => {
+  const changed = useRef(false);
+  useLayoutEffect(() => {
+    const hidesBackButton = !backButton && navigation.canGoBack();
+    if (!changed.current && !hidesBackButton && actions === undefined) return;
+    changed.current = true;
     navigation.setOptions({
       headerBackVisible: backButton,
       gestureEnabled: backButton,
