@@ -1,8 +1,5 @@
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-
-import { primaryColor } from './common/theme';
 
 import { BackgroundWork } from './common/background_work';
 import type { AppBoxes } from './hive/app_boxes';
@@ -11,7 +8,7 @@ import { rootBeforeStart } from './platform/early_start';
 import { type HeadlessStart, registerHeadlessTask } from './geofences/headless_geofence_service';
 import type { Platform } from './platform/platform';
 import { loadFirstScreen } from './home/first_screen';
-import { QuiloApp, StartFailure } from './quilo_app';
+import { QuiloApp, StartFailure, StartProgress } from './quilo_app';
 import { ensureHiveInitialized, initializeFirebase } from './startup';
 
 /** What the root shows: the start in progress, the running app, or why the start failed. */
@@ -121,14 +118,7 @@ export function AppRoot({ start }: { start: AppStart }) {
     return <QuiloApp platform={state.platform} boxes={state.boxes} background={state.background} />;
   }
   if (state.kind === 'failed') return <StartFailure message={state.message} />;
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        QUILO Check-in
-      </Text>
-      <ActivityIndicator color={primaryColor} accessibilityLabel="Loading" />
-    </View>
-  );
+  return <StartProgress />;
 }
 
 /**
@@ -168,8 +158,3 @@ export function whenRootIsDue(start: AppStart, register: () => void, beforeStart
   const timer = setTimeout(due, slowStartMs);
   if (start.state.kind !== 'starting') due();
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, fontWeight: '600', color: primaryColor, marginBottom: 16 },
-});

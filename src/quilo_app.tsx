@@ -1,5 +1,5 @@
 import React, { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityLogger } from './activity_logging/activity_logger';
 import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
@@ -147,6 +147,18 @@ class RenderErrorBoundary extends Component<{ children: ReactNode }, { error: un
     if (this.state.error === null) return this.props.children;
     return <StartFailure message={String(this.state.error)} />;
   }
+}
+
+/** The screen of a start still in progress: the app's title and a spinner. */
+export function StartProgress() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        QUILO Check-in
+      </Text>
+      <ActivityIndicator color={primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
 }
 
 /** The plain screen of an app that cannot go on: its title and the failure's text. */
