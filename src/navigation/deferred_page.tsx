@@ -5,16 +5,16 @@ import type { RouteName } from '../routes';
 import type { PageComponents } from './app_navigator';
 
 /** Loads a page's module: `() => import('./check_in_page').then((module) => module.CheckInPage)`. */
-export type PageLoader = () => Promise<ComponentType>;
+export type PageLoader = () => Promise<ComponentType<object>>;
 
 /** The page's loading, started at its first showing or by `preloadDeferredPages`. */
 class DeferredLoad {
-  page: ComponentType | null = null;
-  private _loading: Promise<ComponentType> | null = null;
+  page: ComponentType<object> | null = null;
+  private _loading: Promise<ComponentType<object>> | null = null;
 
   constructor(private readonly _load: PageLoader) {}
 
-  load(): Promise<ComponentType> {
+  load(): Promise<ComponentType<object>> {
     if (this._loading === null) {
       const loading = this._load().then((page) => (this.page = page));
       this._loading = loading;
@@ -32,7 +32,7 @@ class DeferredLoad {
   }
 }
 
-const inFlight = new Set<Promise<ComponentType>>();
+const inFlight = new Set<Promise<ComponentType<object>>>();
 
 /** Resolves once no page's module is being loaded (for tests, which wait for the screen to settle). */
 export async function deferredPagesLoaded(): Promise<void> {
@@ -47,11 +47,11 @@ const registered: DeferredLoad[] = [];
  * so the app's first screen does not wait for it to be read. Until it is
  * there the page is blank.
  */
-export function deferredPage(load: PageLoader): ComponentType {
+export function deferredPage(load: PageLoader): ComponentType<object> {
   const deferred = new DeferredLoad(load);
   registered.push(deferred);
-  function DeferredPage() {
-    const [Page, setPage] = useState<ComponentType | null>(() => deferred.page);
+  function DeferredPage(props: object) {
+    const [Page, setPage] = useState<ComponentType<object> | null>(() => deferred.page);
     const [failure, setFailure] = useState<unknown>(null);
     useEffect(() => {
       if (Page !== null) return;
@@ -66,7 +66,8 @@ export function deferredPage(load: PageLoader): ComponentType {
     }, [Page]);
     // A page that cannot be loaded fails as a page that fails to render does.
     if (failure !== null) throw failure;
-    return Page === null ? <View style={styles.blank} /> : <Page />;
+    // The navigator's own props (its route and navigation) go on to the page.
+    return Page === null ? <View style={styles.blank} /> : <Page {...props} />;
   }
   return DeferredPage;
 }
