@@ -19,7 +19,7 @@ import { HomePage } from './home/home_page';
 import { infoPages } from './info/info_routes';
 import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { AppShell } from './navigation/app_shell';
-import { deferredPage, preloadDeferredPages } from './navigation/deferred_page';
+import { laterPage, preloadDeferredPages } from './navigation/deferred_page';
 import type { PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
@@ -47,10 +47,8 @@ export const appPages: PageComponents = {
   ...profilePages,
   ...infoPages,
   ...onSiteFormPages,
-  '/settings': deferredPage(() => import('./navigation/later_pages').then((module) => module.SettingsPage)),
-  '/location_features': deferredPage(() =>
-    import('./navigation/later_pages').then((module) => module.LocationFeaturesPage),
-  ),
+  '/settings': laterPage('SettingsPage'),
+  '/location_features': laterPage('LocationFeaturesPage'),
 };
 
 /**

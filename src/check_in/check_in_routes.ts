@@ -1,28 +1,23 @@
 import type { PageComponents } from '../navigation/app_navigator';
-import { deferredPages } from '../navigation/deferred_page';
+import { laterPage } from '../navigation/deferred_page';
 import type { Navigator } from '../navigation/navigation_service';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
-export const checkInPages: PageComponents = deferredPages({
-  '/check_in': () => import('../navigation/later_pages').then((module) => module.CheckInPage),
-  '/contactless_authentication': () =>
-    import('../navigation/later_pages').then((module) => module.ContactlessAuthenticationPage),
-  '/health_and_safety': () =>
-    import('../navigation/later_pages').then((module) => module.HealthAndSafetyPage),
-  '/custom_check_in': () => import('../navigation/later_pages').then((module) => module.CustomCheckInPage),
-  '/signature': () => import('../navigation/later_pages').then((module) => module.SignaturePage),
-  '/missing_required_info': () =>
-    import('../navigation/later_pages').then((module) => module.MissingRequiredInfoPage),
-  '/procore': () => import('../navigation/later_pages').then((module) => module.ProcoreCheckInPage),
-  '/meeting_with': () => import('../navigation/later_pages').then((module) => module.MeetingWithPage),
-  '/checked_in': () => import('../navigation/later_pages').then((module) => module.CheckedInPage),
-  '/confirm_check_out': () =>
-    import('../navigation/later_pages').then((module) => module.ConfirmCheckOutPage),
-  '/edit_reason_for_visit': () =>
-    import('../navigation/later_pages').then((module) => module.EditReasonForVisitPage),
-  '/checked_out': () => import('../navigation/later_pages').then((module) => module.CheckedOutPage),
-});
+export const checkInPages: PageComponents = {
+  '/check_in': laterPage('CheckInPage'),
+  '/contactless_authentication': laterPage('ContactlessAuthenticationPage'),
+  '/health_and_safety': laterPage('HealthAndSafetyPage'),
+  '/custom_check_in': laterPage('CustomCheckInPage'),
+  '/signature': laterPage('SignaturePage'),
+  '/missing_required_info': laterPage('MissingRequiredInfoPage'),
+  '/procore': laterPage('ProcoreCheckInPage'),
+  '/meeting_with': laterPage('MeetingWithPage'),
+  '/checked_in': laterPage('CheckedInPage'),
+  '/confirm_check_out': laterPage('ConfirmCheckOutPage'),
+  '/edit_reason_for_visit': laterPage('EditReasonForVisitPage'),
+  '/checked_out': laterPage('CheckedOutPage'),
+};
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */
 export function linkNavigatorFor(navigator: Navigator): LinkNavigator {

@@ -1,8 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteName } from '../routes';
-import type { PageComponents } from './app_navigator';
+import type * as LaterPages from './later_pages';
 
 /** Loads a page's module: `() => import('./check_in_page').then((module) => module.CheckInPage)`. */
 export type PageLoader = () => Promise<ComponentType<object>>;
@@ -72,13 +71,12 @@ export function deferredPage(load: PageLoader): ComponentType<object> {
   return DeferredPage;
 }
 
-/** A route table of deferred pages: each route names its page inside its own loader. */
-export function deferredPages(loads: { [R in RouteName]?: PageLoader }): PageComponents {
-  const pages: PageComponents = {};
-  for (const [route, load] of Object.entries(loads) as [RouteName, PageLoader][]) {
-    pages[route] = deferredPage(load);
-  }
-  return pages;
+/**
+ * A page of `later_pages.ts` by its export's name, loaded when first shown:
+ * every such page shares the one file, so they all come with the first.
+ */
+export function laterPage(name: keyof typeof LaterPages): ComponentType<object> {
+  return deferredPage(() => import('./later_pages').then((pages) => pages[name]));
 }
 
 /**
