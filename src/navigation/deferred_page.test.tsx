@@ -78,6 +78,6 @@ describe('deferredPage', () => {
     expect(screen.getByText('Info')).toBeTruthy();
     // The failed one is loaded again when shown.
     render(<Failing />);
-    expect(failing.calls.length).toBeGreaterThanOrEqual(2);
+    expect(failing.calls).toHaveLength(2);
   });
 });
