@@ -125,7 +125,7 @@ it('fills in an on-site form from the checked-in page through to its result', as
         ],
       }),
     ]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Visitor feedback' }).waitFor();
   });
 });

@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React, { useMemo } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListenable, usePageState } from '../common/screens/page_state';
 import { useScreenContext } from '../common/screens/screen_context';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { useRouteParams } from '../navigation/app_navigator';
+import { usePageOptions, useRouteParams } from '../navigation/app_navigator';
 import { SIGNATURE_PEN_WIDTH, type SignaturePoint } from '../platform/signature_pad';
 import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { type SignaturePadController, SignaturePageState } from './signature_page_state';
@@ -66,7 +65,6 @@ export function SignaturePage() {
   const { title, onSave } = useRouteParams('/signature');
   const context = useScreenContext();
   const ports = useAnswerFieldPorts();
-  const navigation = useNavigation();
   const state = usePageState(
     () =>
       new SignaturePageState(
@@ -75,7 +73,7 @@ export function SignaturePage() {
         (file) => void onSave(file),
       ),
   );
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  usePageOptions(useMemo(() => ({ title }), [title]));
   return (
     <View style={styles.page}>
       <SignaturePad controller={state.controller} onSize={(size) => state.setPadSize(size)} />

@@ -1,20 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { StringExtensions } from '../common/extensions/string_extensions';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { usePageBar, usePageOptions, useRouteParams, type PageOptions } from '../navigation/app_navigator';
 
 /** The end of every check-out: the portal's own title and message, or ours when it sends none. */
 export function CheckedOutPage() {
   const { response } = useRouteParams('/checked_out');
-  const navigation = useNavigation();
   usePageBar({});
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTintColor: '#000000' });
-  }, [navigation]);
+  usePageOptions(blackBackButton);
   const title = response.signOutTitle;
   const message = response.signOutMessage;
   return (
@@ -33,3 +29,5 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   message: { padding: 24 },
 });
+
+const blackBackButton: PageOptions = { headerTintColor: '#000000' };

@@ -1,10 +1,9 @@
-import { Header } from '@react-navigation/elements';
-import { NativeStackView } from '@react-navigation/native-stack';
-import { ActivityIndicator, Animated, FlatList, Modal, Pressable, ScrollView } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Svg } from 'react-native-svg';
 
 import { CheckInsPage } from '../check_ins/check_ins_page';
+import { AppNavigator } from '../navigation/app_navigator';
 import { yieldToEventLoop } from '../common/after_first_frame';
 import { QuiloApp } from '../quilo_app';
 import { HomePage } from './home_page';
@@ -18,13 +17,9 @@ import { rendererModules } from './renderer_modules';
 export const firstScreenModules: readonly (() => unknown)[] = [
   ...rendererModules,
   () => QuiloApp,
-  () => NativeStackView,
-  () => Animated,
-  () => Header,
+  () => AppNavigator,
   () => HomePage,
   () => CheckInsPage,
-  () => Modal,
-  () => FlatList,
   () => ScrollView,
   () => Pressable,
   () => ActivityIndicator,

@@ -1,31 +1,27 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
-  useNavigation,
+  StackActions,
   useRoute,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../common/theme';
-import type { RouteName, RouteParams } from '../routes';
-import type { NavigationService, PageKey, PushOptions, StackParamList } from './navigation_service';
+import type { RouteName } from '../routes';
+import type { PageStack, PushOptions, StackParamList } from './navigation_service';
+import { type AppNavigatorProps, NavigationServiceContext } from './page_hooks';
 
-/** The page component of each route; a route without one shows its name (tests, unbuilt pages). */
-export type PageComponents = { [R in RouteName]?: ComponentType };
+export * from './page_hooks';
 
 // Every route of the table, so that the navigator knows each name; the mapped
 // type makes a route added to `RouteParams` but missing here a type error.
@@ -55,15 +51,6 @@ const allRoutes: { [R in RouteName]: true } = {
 const routeNames = Object.keys(allRoutes) as RouteName[];
 
 const Stack = createNativeStackNavigator<StackParamList>();
-const ServiceContext = createContext<NavigationService | null>(null);
-
-export interface AppNavigatorProps<R extends RouteName> {
-  navigation: NavigationService;
-  pages: PageComponents;
-  initialRoute: R;
-  initialParams: RouteParams[R];
-  initialOptions?: PushOptions;
-}
 
 /** The page stack: one native-stack screen per route, driven by the navigation service. */
 export function AppNavigator<R extends RouteName>({
@@ -75,12 +62,12 @@ export function AppNavigator<R extends RouteName>({
 }: AppNavigatorProps<R>) {
   const [ref] = useState(() => {
     const made = createNavigationContainerRef<StackParamList>();
-    navigation.attach(made);
+    navigation.attach(containerStack(made));
     return made;
   });
   const [initialKey] = useState(() => navigation.initialPage(initialRoute, initialParams, initialOptions));
   return (
-    <ServiceContext.Provider value={navigation}>
+    <NavigationServiceContext.Provider value={navigation}>
       <NavigationContainer
         ref={ref}
         onReady={() => navigation.handleReady()}
@@ -100,8 +87,27 @@ export function AppNavigator<R extends RouteName>({
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </ServiceContext.Provider>
+    </NavigationServiceContext.Provider>
   );
+}
+
+/** The service's page stack over the native stack's container. */
+function containerStack(ref: NavigationContainerRef<StackParamList>): PageStack {
+  return {
+    isReady: () => ref.isReady(),
+    state: () => ref.getRootState(),
+    push: (route, key) => ref.dispatch(StackActions.push(route, key)),
+    replace: (route, key) => ref.dispatch(StackActions.replace(route, key)),
+    replaceAboveFirst: (route, key) => {
+      const first = ref.getRootState()?.routes[0];
+      const routes = [...(first ? [first] : []), { name: route, params: key }];
+      ref.dispatch(
+        CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
+      );
+    },
+    pop: () => ref.dispatch(StackActions.pop()),
+    popToFirst: () => ref.dispatch(StackActions.popToTop()),
+  };
 }
 
 function screenOptions(options: PushOptions): NativeStackNavigationOptions {
@@ -128,44 +134,6 @@ function MissingPage() {
       <Text>{route.name}</Text>
     </View>
   );
-}
-
-/** The values this page was opened with: `const { shortCode } = useRouteParams('/check_in')`. */
-export function useRouteParams<R extends RouteName>(_route: R): RouteParams[R] {
-  const navigation = useContext(ServiceContext);
-  const route = useRoute<RouteProp<StackParamList>>();
-  if (navigation === null) throw new Error('useRouteParams is used outside the app navigator.');
-  return navigation.paramsOf((route.params as PageKey).pageId) as RouteParams[R];
-}
-
-export interface PageBarOptions {
-  /** Shows the back button (true unless a page says otherwise). */
-  backButton?: boolean;
-  /** Buttons at the end of the bar. */
-  actions?: ReactNode;
-}
-
-/**
- * Sets this page's top bar: its back button and its end actions. A page
- * whose bar is the stack's own (a back button where there is a page to go
- * back to, no actions) sets nothing until that changes: setting options
- * renders the whole stack again, which on the first screen would hold up
- * its first paint by that render.
- */
-export function usePageBar({ backButton = true, actions }: PageBarOptions): void {
-  const navigation = useNavigation();
-  const changed = useRef(false);
-  useLayoutEffect(() => {
-    const hidesBackButton = !backButton && navigation.canGoBack();
-    if (!changed.current && !hidesBackButton && actions === undefined) return;
-    changed.current = true;
-    navigation.setOptions({
-      headerBackVisible: backButton,
-      gestureEnabled: backButton,
-      ...(backButton ? {} : { headerLeft: () => null }),
-      headerRight: actions === undefined ? undefined : () => actions,
-    });
-  }, [navigation, backButton, actions]);
 }
 
 const styles = StyleSheet.create({

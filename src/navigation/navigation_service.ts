@@ -1,11 +1,3 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-
 import type { RouteName, RouteParams, RouteResult } from '../routes';
 
 /** How a page opens. */
@@ -56,6 +48,35 @@ export interface PageKey {
 }
 export type StackParamList = { [R in RouteName]: PageKey };
 
+/** A route on the page stack: its name and its page's key. */
+export interface StackRoute {
+  readonly name: string;
+  readonly params?: object | undefined;
+}
+
+/** The stack's routes, first to top, and which of them is shown. */
+export interface StackState {
+  readonly routes: readonly StackRoute[];
+  readonly index: number;
+}
+
+/**
+ * The page stack that a navigator draws, as the service drives it: the
+ * phone's native stack, or the browser's own.
+ */
+export interface PageStack {
+  isReady(): boolean;
+  /** The stack now, or undefined before it has mounted. */
+  state(): StackState | undefined;
+  push(route: RouteName, key: PageKey): void;
+  /** Puts a route in place of the top one. */
+  replace(route: RouteName, key: PageKey): void;
+  /** Leaves the first route and puts `route` directly above it. */
+  replaceAboveFirst(route: RouteName, key: PageKey): void;
+  pop(): void;
+  popToFirst(): void;
+}
+
 /** A page on the stack, as the service knows it. */
 export interface PageEntry {
   readonly pageId: string;
@@ -73,7 +94,7 @@ interface Pending extends PageEntry {
 }
 
 /**
- * The app's one navigation service, over React Navigation's native stack.
+ * The app's one navigation service, over the page stack its navigator draws.
  * Each page's values and the promise of its push live here, keyed by a page id
  * that is the route's only parameter; the promise resolves once the route has
  * left the stack, however it left (pop, back button, replace, reset).
@@ -81,14 +102,14 @@ interface Pending extends PageEntry {
 export class NavigationService implements Navigator {
   private readonly _pages = new Map<string, Pending>();
   private readonly _listeners = new Set<(top: PageEntry | null) => void>();
-  private _ref: NavigationContainerRef<StackParamList> | null = null;
+  private _stack: PageStack | null = null;
   private _nextId = 1;
   private _top: PageEntry | null = null;
-  private _queued: ((navigator: NavigationContainerRef<StackParamList>) => void)[] = [];
+  private _queued: ((stack: PageStack) => void)[] = [];
 
-  /** Called by the app's navigator once its container exists. */
-  attach(ref: NavigationContainerRef<StackParamList>): void {
-    this._ref = ref;
+  /** Called by the app's navigator once its stack exists. */
+  attach(stack: PageStack): void {
+    this._stack = stack;
   }
 
   /** Registers the first page (the navigator's initial route); returns its route parameter. */
@@ -115,7 +136,7 @@ export class NavigationService implements Navigator {
 
   /** Every page on the stack, first to top. */
   get stack(): PageEntry[] {
-    const state = this._ref?.getRootState();
+    const state = this._stack?.state();
     if (!state) return [];
     return state.routes.flatMap((r) => {
       const page = this._pages.get((r.params as PageKey | undefined)?.pageId ?? '');
@@ -135,7 +156,7 @@ export class NavigationService implements Navigator {
     options: PushOptions = {},
   ): Promise<RouteResult<R> | null> {
     const { key, promise } = this._register(route, params, options);
-    this._whenReady((navigator) => navigator.dispatch(StackActions.push(route, key)));
+    this._whenReady((stack) => stack.push(route, key));
     return promise as Promise<RouteResult<R> | null>;
   }
 
@@ -146,10 +167,10 @@ export class NavigationService implements Navigator {
     result: unknown = null,
   ): Promise<RouteResult<R> | null> {
     const { key, promise } = this._register(route, params, options);
-    this._whenReady((navigator) => {
-      const replaced = this._pageOf(navigator.getCurrentRoute()?.params);
+    this._whenReady((stack) => {
+      const replaced = this._pageOf(topOf(stack)?.params);
       if (replaced) replaced.result = result;
-      navigator.dispatch(StackActions.replace(route, key));
+      stack.replace(route, key);
     });
     return promise as Promise<RouteResult<R> | null>;
   }
@@ -160,44 +181,38 @@ export class NavigationService implements Navigator {
     options: PushOptions = {},
   ): Promise<RouteResult<R> | null> {
     const { key, promise } = this._register(route, params, options);
-    this._whenReady((navigator) => {
-      const first = navigator.getRootState()?.routes[0];
-      const routes = [...(first ? [first] : []), { name: route, params: key }];
-      navigator.dispatch(
-        CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
-      );
-    });
+    this._whenReady((stack) => stack.replaceAboveFirst(route, key));
     return promise as Promise<RouteResult<R> | null>;
   }
 
   pop(value: unknown = null): void {
-    this._whenReady((navigator) => {
-      if (!navigator.canGoBack()) return;
-      const page = this._pageOf(navigator.getCurrentRoute()?.params);
+    this._whenReady((stack) => {
+      if (!canGoBack(stack)) return;
+      const page = this._pageOf(topOf(stack)?.params);
       if (page) page.result = value;
-      navigator.dispatch(StackActions.pop());
+      stack.pop();
     });
   }
 
   popToFirst(): void {
-    this._whenReady((navigator) => {
-      if (navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
+    this._whenReady((stack) => {
+      if (canGoBack(stack)) stack.popToFirst();
     });
   }
 
   /** The navigator has mounted: run what was asked of it before (a link that opened the app). */
   handleReady(): void {
-    const ref = this._ref;
-    if (!ref?.isReady()) return;
-    this.handleStateChange(ref.getRootState());
-    for (const run of this._queued.splice(0)) run(ref);
+    const stack = this._stack;
+    if (!stack?.isReady()) return;
+    this.handleStateChange(stack.state());
+    for (const run of this._queued.splice(0)) run(stack);
   }
 
   /**
    * The navigator's state changed: settle the pushes of pages that have left
    * the stack and tell the listeners about a new top page.
    */
-  handleStateChange(state: NavigationState | undefined): void {
+  handleStateChange(state: StackState | undefined): void {
     const present = new Set<string>();
     for (const route of state?.routes ?? []) {
       const id = (route.params as PageKey | undefined)?.pageId;
@@ -246,9 +261,18 @@ export class NavigationService implements Navigator {
   }
 
   /** Runs `action` now, or once the navigator is ready, in the order asked. */
-  private _whenReady(action: (navigator: NavigationContainerRef<StackParamList>) => void): void {
-    const ref = this._ref;
-    if (ref?.isReady() && this._queued.length === 0) action(ref);
+  private _whenReady(action: (stack: PageStack) => void): void {
+    const stack = this._stack;
+    if (stack?.isReady() && this._queued.length === 0) action(stack);
     else this._queued.push(action);
   }
+}
+
+function topOf(stack: PageStack): StackRoute | undefined {
+  const state = stack.state();
+  return state?.routes[state.index];
+}
+
+function canGoBack(stack: PageStack): boolean {
+  return (stack.state()?.index ?? 0) > 0;
 }

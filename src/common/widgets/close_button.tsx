@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { usePageOptions, type PageOptions } from '../../navigation/app_navigator';
 import { useScreenContext } from '../screens/screen_context';
 import { useTheme } from '../theme';
 
@@ -30,11 +30,10 @@ export function CloseButton() {
 
 /** Puts `CloseButton` in place of the back button of this page's top bar. */
 export function useCloseButton(): void {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerBackVisible: false, headerLeft: () => <CloseButton /> });
-  }, [navigation]);
+  usePageOptions(closeButtonOptions);
 }
+
+const closeButtonOptions: PageOptions = { headerBackVisible: false, headerLeft: () => <CloseButton /> };
 
 const styles = StyleSheet.create({
   button: { padding: 4 },

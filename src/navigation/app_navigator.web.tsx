@@ -1,0 +1,166 @@
+import React, { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { primaryColor } from '../common/theme';
+import type { RouteName } from '../routes';
+import { type AppNavigatorProps, NavigationServiceContext, type PageOptions } from './page_hooks';
+import { WebPageContext, type WebPage } from './page_navigation.web';
+import { WebPageStack, type WebRoute } from './web_page_stack';
+
+export * from './page_hooks';
+
+/**
+ * The browser's page stack, driven by the navigation service: every page on
+ * the stack stays mounted, and only the top one is shown, under its top bar.
+ */
+export function AppNavigator<R extends RouteName>(props: AppNavigatorProps<R>) {
+  const { navigation, pages } = props;
+  const [stack] = useState(() => {
+    const first = navigation.initialPage(props.initialRoute, props.initialParams, props.initialOptions);
+    const made = new WebPageStack(props.initialRoute, first);
+    navigation.attach(made);
+    return made;
+  });
+  const state = useSyncExternalStore(stack.subscribe, stack.state);
+  useEffect(() => {
+    const unsubscribe = stack.subscribe(() => navigation.handleStateChange(stack.state()));
+    stack.markReady();
+    navigation.handleReady();
+    return unsubscribe;
+  }, [stack, navigation]);
+  return (
+    <NavigationServiceContext.Provider value={navigation}>
+      <View style={styles.stack}>
+        {state.routes.map((route, index) => (
+          <StackPage
+            key={route.key}
+            route={route}
+            Page={pages[route.name] ?? missingPage(route.name)}
+            shown={index === state.index}
+            canGoBack={index > 0}
+            goBack={() => stack.pop()}
+          />
+        ))}
+      </View>
+    </NavigationServiceContext.Provider>
+  );
+}
+
+interface StackPageProps {
+  route: WebRoute;
+  Page: ComponentType;
+  shown: boolean;
+  canGoBack: boolean;
+  goBack: () => void;
+}
+
+/** One page of the stack with its top bar. */
+function StackPage({ route, Page, shown, canGoBack, goBack }: StackPageProps) {
+  // A page's place on the stack stays while it is there: below it is always the same.
+  const [bar] = useState(() => new PageBarState(canGoBack));
+  const page = useMemo<WebPage>(
+    () => ({
+      pageId: route.params.pageId,
+      navigation: { setOptions: (changed) => bar.set(changed), canGoBack: () => bar.canGoBack },
+    }),
+    [route.params.pageId, bar],
+  );
+  // The page renders again only when it changes itself, not when its bar or visibility does.
+  const content = useMemo(
+    () => (
+      <WebPageContext.Provider value={page}>
+        <Page />
+      </WebPageContext.Provider>
+    ),
+    [page, Page],
+  );
+  return (
+    <View style={[styles.page, !shown && styles.hidden]}>
+      <TopBar bar={bar} canGoBack={canGoBack} goBack={goBack} />
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+/** The options a page has set of its top bar, which only the bar follows. */
+class PageBarState {
+  private _options: PageOptions = {};
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(readonly canGoBack: boolean) {}
+
+  get options(): PageOptions {
+    return this._options;
+  }
+
+  set(changed: PageOptions): void {
+    this._options = { ...this._options, ...changed };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+}
+
+const backPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+function TopBar({ bar, canGoBack, goBack }: { bar: PageBarState; canGoBack: boolean; goBack: () => void }) {
+  const options = useSyncExternalStore(bar.subscribe, () => bar.options);
+  const insets = useSafeAreaInsets();
+  const tint = options.headerTintColor ?? primaryColor;
+  const leading =
+    options.headerLeft !== undefined ? (
+      options.headerLeft()
+    ) : canGoBack && options.headerBackVisible !== false ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
+        <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+          <Path d={backPath} fill={tint} />
+        </Svg>
+      </Pressable>
+    ) : null;
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.trailing}>{options.headerRight?.()}</View>
+      </View>
+    </View>
+  );
+}
+
+const missingPages = new Map<RouteName, ComponentType>();
+
+/** A route without a page shows its name (tests, unbuilt pages). */
+function missingPage(name: RouteName): ComponentType {
+  let page = missingPages.get(name);
+  if (page === undefined) {
+    page = function MissingPage() {
+      return (
+        <View style={styles.missing}>
+          <Text>{name}</Text>
+        </View>
+      );
+    };
+    missingPages.set(name, page);
+  }
+  return page;
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
+  content: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF' },
+  barRow: { height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  leading: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  back: { padding: 8 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
