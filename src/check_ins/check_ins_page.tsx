@@ -50,7 +50,8 @@ export function CheckInsPage() {
         siteBox: boxes.sites,
         background,
         launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-        chooseNearby: showNearbyDialog,
+        // The dialog's module loads when it is first shown, not with the first screen.
+        chooseNearby: (context, list) => showNearbyDialog(context, list),
       }),
   );
   // Only the answer that the Nearby button follows: a status read again with the same answer draws nothing anew.

@@ -2,16 +2,31 @@ import { ActivityIndicator, Pressable, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Svg } from 'react-native-svg';
 
+import { ActivityLogger } from '../activity_logging/activity_logger';
 import { CheckInsPage } from '../check_ins/check_ins_page';
-import { AppNavigator } from '../navigation/app_navigator';
+import { CheckInsPageState } from '../check_ins/check_ins_page_state';
+import { CheckInsViewModel } from '../check_ins/check_ins_view_model';
+import { Icon } from '../check_ins/icons';
 import { yieldToEventLoop } from '../common/after_first_frame';
+import { ScreenHost } from '../common/screens/screen_host';
+import { EmptyState } from '../common/widgets/empty_state';
+import { PageHeader } from '../common/widgets/page_header';
+import { GeofenceService } from '../geofences/geofence_service';
+import { AppNavigator } from '../navigation/app_navigator';
+import { AppShell } from '../navigation/app_shell';
+import { NotificationService } from '../notifications/notification_service';
+import { PermissionService } from '../permissions/permission_service';
+import { QuiloApi } from '../quilo_api';
 import { QuiloApp } from '../quilo_app';
+import { QuiloAppState } from '../quilo_app_state';
+import { QuiloService } from '../quilo_service';
 import { HomePage } from './home_page';
+import { HomePageState } from './home_page_state';
 import { rendererModules } from './renderer_modules';
 
 /**
  * What the first screen renders, by one export of each module, biggest
- * first. The bundle runs a module at the first use of one of its exports, so
+ * first; the small ones a few to a task. The bundle runs a module at the first use of one of its exports, so
  * naming an export here loads its module.
  */
 export const firstScreenModules: readonly (() => unknown)[] = [
@@ -25,6 +40,10 @@ export const firstScreenModules: readonly (() => unknown)[] = [
   () => ActivityIndicator,
   () => SafeAreaProvider,
   () => Svg,
+  () => [AppShell, ScreenHost, PageHeader, EmptyState, Icon],
+  // The services the root app makes, and the first screen's states.
+  () => [QuiloAppState, QuiloApi, QuiloService, NotificationService, PermissionService, ActivityLogger],
+  () => [GeofenceService, CheckInsViewModel, HomePageState, CheckInsPageState],
 ];
 
 /**

@@ -83,7 +83,8 @@ export function HomePage() {
         clock: platform.clock,
         background,
         launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-        chooseNearby: showNearbyDialog,
+        // The dialog's module loads when it is first shown, not with the first screen.
+        chooseNearby: (context, list) => showNearbyDialog(context, list),
         showUpdateDialog,
       },
       () => contextRef.current,
