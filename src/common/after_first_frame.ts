@@ -11,12 +11,23 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
 /**
  * Resolves in a task of its own, behind the tasks already waiting (answers of
- * the file worker and the network among them), without the clamping that a
- * chain of zero-delay timers gets.
+ * the file worker and the network among them). Where the browser schedules
+ * tasks by priority, at the lowest, so that the answers that come meanwhile
+ * are taken first; elsewhere through a message channel, without the clamping
+ * that a chain of zero-delay timers gets.
  */
 export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
   return new Promise((resolve) => {
     if (typeof MessageChannel !== 'function') {
       setTimeout(resolve, 0);
