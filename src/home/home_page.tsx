@@ -14,14 +14,20 @@ import { useScreenContext, type ScreenContext } from '../common/screens/screen_c
 import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
-import { HistoryPage } from '../history/history_page';
+import { laterPage } from '../navigation/deferred_page';
 import { NotificationService } from '../notifications/notification_service';
-import { ProfilesPage } from '../profile/profiles_page';
 import { QuiloService } from '../quilo_service';
 import { HomePageState } from './home_page_state';
 
-/** The tab pages, index for index with the names reported for them ("/check_ins", "/history", "/profiles"). */
-export const homePages: readonly ComponentType[] = [CheckInsPage, HistoryPage, ProfilesPage];
+/**
+ * The tab pages, index for index with the names reported for them ("/check_ins", "/history", "/profiles").
+ * Only the first is on the first screen; the others come with the pages loaded after it.
+ */
+export const homePages: readonly ComponentType[] = [
+  CheckInsPage,
+  laterPage('HistoryPage'),
+  laterPage('ProfilesPage'),
+];
 
 const tabs = [
   { label: 'Check-ins', icon: 'locationPin' },
