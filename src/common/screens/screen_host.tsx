@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NavigationService, Navigator } from '../../navigation/navigation_service';
+import type { NavigationService } from '../../navigation/navigation_service';
 import type { Platform } from '../../platform/platform';
 import { quiloTheme, ThemeContext } from '../theme';
-import { DialogService, type OpenDialog } from './dialog_service';
+import { DialogLayer } from './dialog_layer';
+import { DialogService } from './dialog_service';
 import { useListenable } from './page_state';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
 import { SnackBarService } from './snack_bar_service';
@@ -67,57 +68,6 @@ function DialogHost({ context }: { context: ScreenContext }) {
   return open.length === 0 ? null : <DialogLayer key={open[0]!.id} context={context} open={open} index={0} />;
 }
 
-/** One open dialog, with the dialogs opened above it nested inside (iOS shows one modal per modal). */
-function DialogLayer({
-  context,
-  open,
-  index,
-}: {
-  context: ScreenContext;
-  open: readonly OpenDialog[];
-  index: number;
-}) {
-  const dialog = open[index]!;
-  const { request } = dialog;
-  const dialogContext = useMemo<ScreenContext>(() => {
-    const navigator: Navigator = {
-      push: (r, p, o) => context.navigator.push(r, p, o),
-      replace: (r, p, o, v) => context.navigator.replace(r, p, o, v),
-      pushAndRemoveUntilFirst: (r, p, o) => context.navigator.pushAndRemoveUntilFirst(r, p, o),
-      popToFirst: () => context.navigator.popToFirst(),
-      pop: (value?: unknown) => context.dialogs.close(dialog.id, value ?? null),
-    };
-    return { ...context, navigator };
-  }, [context, dialog.id]);
-  const close = () => context.dialogs.close(dialog.id, null);
-  const bottom = request.position === 'bottom';
-  return (
-    <Modal
-      transparent
-      visible
-      animationType={bottom ? 'slide' : 'fade'}
-      onRequestClose={() => (request.refuseBack ? undefined : close())}
-      statusBarTranslucent
-    >
-      <View style={[styles.layer, bottom ? styles.bottom : styles.center]}>
-        <Pressable
-          testID="dialog-barrier"
-          style={[StyleSheet.absoluteFill, { backgroundColor: request.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
-          onPress={request.barrierDismissible ? close : undefined}
-          accessible={request.barrierDismissible}
-          accessibilityLabel={request.barrierDismissible ? 'Dismiss' : undefined}
-        />
-        <ScreenContextValue.Provider value={dialogContext}>
-          {request.builder(dialogContext)}
-        </ScreenContextValue.Provider>
-      </View>
-      {index + 1 < open.length ? (
-        <DialogLayer key={open[index + 1]!.id} context={context} open={open} index={index + 1} />
-      ) : null}
-    </Modal>
-  );
-}
-
 function SnackBarHost({ service }: { service: SnackBarService }) {
   useListenable(service);
   const bar = service.current;
@@ -140,9 +90,6 @@ function SnackBarHost({ service }: { service: SnackBarService }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 40 },
-  bottom: { justifyContent: 'flex-end', padding: 8 },
   snackBar: {
     position: 'absolute',
     left: 0,
