@@ -26,8 +26,8 @@ import { rendererModules } from './renderer_modules';
 
 /**
  * What the first screen renders, by one export of each module, biggest
- * first; the small ones a few to a task. The bundle runs a module at the first use of one of its exports, so
- * naming an export here loads its module.
+ * first, the small ones a few to a task. The bundle runs a module at the
+ * first use of one of its exports, so naming an export here loads its module.
  */
 export const firstScreenModules: readonly (() => unknown)[] = [
   ...rendererModules,

@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { ChangeNotifier, useListenable } from '../common/screens/page_state';
 import { primaryColor } from '../common/theme';
 import type { RouteName } from '../routes';
 import { type AppNavigatorProps, NavigationServiceContext, type PageOptions } from './page_hooks';
@@ -23,12 +24,15 @@ export function AppNavigator<R extends RouteName>(props: AppNavigatorProps<R>) {
     navigation.attach(made);
     return made;
   });
-  const state = useSyncExternalStore(stack.subscribe, stack.state);
+  useListenable(stack);
+  const state = stack.state();
   useEffect(() => {
     const unsubscribe = stack.subscribe(() => navigation.handleStateChange(stack.state()));
     stack.markReady();
     navigation.handleReady();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+    };
   }, [stack, navigation]);
   return (
     <NavigationServiceContext.Provider value={navigation}>
@@ -85,11 +89,12 @@ function StackPage({ route, Page, shown, canGoBack, goBack }: StackPageProps) {
 }
 
 /** The options a page has set of its top bar, which only the bar follows. */
-class PageBarState {
+class PageBarState extends ChangeNotifier {
   private _options: PageOptions = {};
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(readonly canGoBack: boolean) {}
+  constructor(readonly canGoBack: boolean) {
+    super();
+  }
 
   get options(): PageOptions {
     return this._options;
@@ -97,21 +102,15 @@ class PageBarState {
 
   set(changed: PageOptions): void {
     this._options = { ...this._options, ...changed };
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 }
 
 const backPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 function TopBar({ bar, canGoBack, goBack }: { bar: PageBarState; canGoBack: boolean; goBack: () => void }) {
-  const options = useSyncExternalStore(bar.subscribe, () => bar.options);
+  useListenable(bar);
+  const options = bar.options;
   const insets = useSafeAreaInsets();
   const tint = options.headerTintColor ?? primaryColor;
   const leading =

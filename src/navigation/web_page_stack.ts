@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../common/screens/page_state';
 import type { RouteName } from '../routes';
 import type { PageKey, PageStack, StackRoute, StackState } from './navigation_service';
 
@@ -17,13 +18,13 @@ export interface WebStackState extends StackState {
  * is shown. Every change makes a new state and tells the listeners, which
  * the navigator draws from and the navigation service follows.
  */
-export class WebPageStack implements PageStack {
+export class WebPageStack extends ChangeNotifier implements PageStack {
   private _state: WebStackState;
   private _ready = false;
   private _nextKey = 1;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(first: RouteName, key: PageKey) {
+    super();
     this._state = { routes: [this._route(first, key)], index: 0 };
   }
 
@@ -36,15 +37,10 @@ export class WebPageStack implements PageStack {
     return this._ready;
   }
 
-  /** The stack now (a stable value between changes). */
-  state = (): WebStackState => this._state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  /** The stack now. */
+  state(): WebStackState {
+    return this._state;
+  }
 
   push(route: RouteName, key: PageKey): void {
     this._set([...this._state.routes, this._route(route, key)]);
@@ -72,6 +68,6 @@ export class WebPageStack implements PageStack {
 
   private _set(routes: readonly WebRoute[]): void {
     this._state = { routes, index: routes.length - 1 };
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

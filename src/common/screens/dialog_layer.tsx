@@ -5,9 +5,11 @@ import type { Navigator } from '../../navigation/navigation_service';
 import type { OpenDialog } from './dialog_service';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
 
-// A module of its own: the modal view it draws loads with the first dialog, not with the first screen.
-
-/** One open dialog, with the dialogs opened above it nested inside (iOS shows one modal per modal). */
+/**
+ * One open dialog, with the dialogs opened above it nested inside (iOS shows
+ * one modal per modal). A module of its own, so that the modal view loads
+ * with the first dialog rather than with the first screen.
+ */
 export function DialogLayer({
   context,
   open,
