@@ -29,9 +29,43 @@ describeFileSystemContract('the browser file system through writable streams', (
 );
 
 describe.each([
-  ['its worker', () => withWorker],
-  ['writable streams', () => withStreams],
-])('the browser file system through %s, beyond what every file system does', (_, page) => {
+  ['its worker', () => withWorker, true],
+  ['writable streams', () => withStreams, false],
+])('the browser file system through %s, beyond what every file system does', (_, page, inOneStep) => {
+  it('opens a box under its lock in one step where it can, and leaves a spare file to the steps', async () => {
+    const fixture = pageFixture(browser, page);
+    const { files } = fixture;
+    const at = (name: string) => files.join(fixture.directory, name);
+    const names = { lock: at('b.lock'), data: at('b.box'), spare: at('b.boxc') };
+    fixture.plant(names.data, new Uint8Array([1, 2, 3]));
+    const first = await files.openLocked!(fixture.directory, names);
+    // Held against this tab's other instances as any lock is.
+    await expect(fixture.another().lock(names.lock)).rejects.toThrow('EAGAIN');
+    if (inOneStep) {
+      expect(first.opened?.content).toEqual(new Uint8Array([1, 2, 3]));
+      await first.opened!.handle.write(new Uint8Array([4]), 3);
+      expect(fixture.contentOf(names.data)).toEqual(new Uint8Array([1, 2, 3, 4]));
+      await first.opened!.handle.close();
+    } else {
+      expect(first.opened).toBeNull();
+    }
+    await first.lock.release();
+
+    // A missing data file is made; with a spare file beside it, nothing but the lock is taken.
+    const made = await files.openLocked!(fixture.directory, { ...names, data: at('c.box') });
+    expect(fixture.contentOf(at('c.box'))).toEqual(inOneStep ? new Uint8Array() : null);
+    await made.opened?.handle.close();
+    await made.lock.release();
+    fixture.plant(names.spare, new Uint8Array([9]));
+    const spared = await files.openLocked!(fixture.directory, { ...names, data: at('d.box') });
+    expect(spared.opened).toBeNull();
+    expect(fixture.contentOf(at('d.box'))).toBeNull();
+    await expect(files.lock(names.lock)).rejects.toThrow('EAGAIN');
+    await spared.lock.release();
+    await (await files.lock(names.lock)).release();
+    fixture.dispose?.();
+  });
+
   it('lets handles on a renamed file follow it', async () => {
     const fixture = pageFixture(browser, page);
     const { files } = fixture;

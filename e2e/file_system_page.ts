@@ -11,7 +11,14 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
-import type { FileHandle, FileLock, FileSystem, OpenOptions } from '../src/platform/file_system';
+import type {
+  FileHandle,
+  FileLock,
+  FileSystem,
+  LockedFiles,
+  LockedOpening,
+  OpenOptions,
+} from '../src/platform/file_system';
 import type { FileSystemFixture } from '../src/testing/file_system_contract';
 import { findChromium } from './harness';
 
@@ -89,6 +96,13 @@ const PAGE_HELPER = `(() => {
     },
     async call(system, method, args) {
       const result = await systems[system][method].apply(systems[system], args.map(take));
+      if (method === 'openLocked') {
+        const lock = next++;
+        held.set(lock, result.lock);
+        if (result.opened === null) return { lock, handle: null };
+        held.set(next, result.opened.handle);
+        return { lock, handle: next++, content: give(result.opened.content) };
+      }
       if (method !== 'open' && method !== 'lock') return give(result);
       held.set(next, result);
       return { held: next++ };
@@ -116,7 +130,7 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.evaluate(PAGE_HELPER);
 }
 
-type Wire = { bytes: number[] } | string | number | boolean | null | OpenOptions | undefined;
+type Wire = { bytes: number[] } | string | number | boolean | null | OpenOptions | LockedFiles | undefined;
 
 const toWire = (value: Wire | Uint8Array): Wire =>
   value instanceof Uint8Array ? { bytes: Array.from(value) } : value;
@@ -174,6 +188,25 @@ export class PageFileSystem implements FileSystem {
 
   async open(target: string, options?: OpenOptions): Promise<FileHandle> {
     const { held } = await this._call<{ held: number }>('open', target, options);
+    return this._handle(held);
+  }
+
+  async openLocked(directory: string, files: LockedFiles): Promise<LockedOpening> {
+    const answer = await this._call<{ lock: number; handle: number | null; content?: { bytes: number[] } }>(
+      'openLocked',
+      directory,
+      files,
+    );
+    return {
+      lock: this._lock(answer.lock),
+      opened:
+        answer.handle === null
+          ? null
+          : { handle: this._handle(answer.handle), content: fromWire<Uint8Array>(answer.content) },
+    };
+  }
+
+  private _handle(held: number): FileHandle {
     const onHandle = <R>(method: string, ...args: (Wire | Uint8Array)[]) =>
       evaluate<R>(this._page, 'use', held, method, args.map(toWire));
     return {
@@ -196,6 +229,10 @@ export class PageFileSystem implements FileSystem {
 
   async lock(target: string): Promise<FileLock> {
     const { held } = await this._call<{ held: number }>('lock', target);
+    return this._lock(held);
+  }
+
+  private _lock(held: number): FileLock {
     return { release: () => evaluate(this._page, 'use', held, 'release', []) };
   }
 }

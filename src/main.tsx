@@ -1,6 +1,7 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/register_root';
 import React, { useSyncExternalStore } from 'react';
 
+import { yieldToEventLoop } from './common/after_first_frame';
 import { BackgroundWork } from './common/background_work';
 import type { AppBoxes } from './hive/app_boxes';
 import { stackOf } from './platform/crash_reporting';
@@ -89,6 +90,9 @@ export function startInteractive(platform: Promise<Platform>): AppStart {
           const opening = ensureHiveInitialized(ready);
           // Awaited below; a failure while the first screen loads is not an unhandled rejection.
           opening.catch(() => undefined);
+          // One turn for the store first: its first requests are then on their
+          // way while the first screen's modules keep this thread busy.
+          await yieldToEventLoop();
           await loadFirstScreen();
           const boxes = await opening;
           start.set({

@@ -172,10 +172,22 @@ export class Box<T = unknown> {
   static async open<T>(context: BoxContext<T>): Promise<Box<T>> {
     const { fs, logger } = context;
     const paths = boxPaths(fs, context.directory, context.name);
-    await fs.makeDirectory(context.directory);
     // The lock comes first: while another store holds the box, its compaction
     // file is work in progress, not a leftover to clear away or restore.
-    const lock = await fs.lock(paths.lock);
+    // Where the file system takes the usual case in one step, it does.
+    const quick =
+      fs.openLocked === undefined
+        ? null
+        : await fs.openLocked(context.directory, {
+            lock: paths.lock,
+            data: paths.data,
+            spare: paths.compaction,
+          });
+    if (quick?.opened) {
+      return Box._fromContent(context, paths, quick.lock, quick.opened.handle, quick.opened.content);
+    }
+    if (quick === null) await fs.makeDirectory(context.directory);
+    const lock = quick?.lock ?? (await fs.lock(paths.lock));
     let handle: FileHandle | null = null;
     try {
       // Both looked up at once: under the lock, neither changes meanwhile.
@@ -192,18 +204,38 @@ export class Box<T = unknown> {
       }
       handle = await fs.open(paths.data, { create: !hasData && !hasCompaction });
       const content = await readWhole(handle, context.name);
+      return await Box._fromContent(context, paths, lock, handle, content);
+    } catch (error) {
+      await handle?.close().catch(noop);
+      await lock.release().catch(noop);
+      throw error;
+    }
+  }
+
+  /**
+   * The box over its data file's content, read under the lock. A damaged
+   * tail is cut off; a failure lets the handle and the lock go.
+   */
+  private static async _fromContent<T>(
+    context: BoxContext<T>,
+    paths: BoxPaths,
+    lock: FileLock,
+    handle: FileHandle,
+    content: Uint8Array,
+  ): Promise<Box<T>> {
+    try {
       const box = new Box(context, paths, lock, handle);
       const damagedOffset = box._load(content);
       if (damagedOffset === null) {
         box._writePosition = content.length;
       } else {
-        logger.log('Recovering corrupted box.');
+        context.logger.log('Recovering corrupted box.');
         await handle.truncate(damagedOffset);
         box._writePosition = damagedOffset;
       }
       return box;
     } catch (error) {
-      await handle?.close().catch(noop);
+      await handle.close().catch(noop);
       await lock.release().catch(noop);
       throw error;
     }

@@ -1,3 +1,4 @@
+import type { LockedFiles, LockedOpening } from '../platform/file_system';
 import { MemoryFileSystem } from '../testing/memory_file_system';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
@@ -22,9 +23,27 @@ function storeOver(fs: MemoryFileSystem) {
   return { store, lines };
 }
 
-function setup() {
-  const fs = new MemoryFileSystem(DIR);
+function setup(fs = new MemoryFileSystem(DIR)) {
   return { fs, ...storeOver(fs) };
+}
+
+/** Files that a box opens in one step where it can, as the browser's worker opens them. */
+class OneStepFileSystem extends MemoryFileSystem {
+  quickOpenings = 0;
+
+  async openLocked(directory: string, files: LockedFiles): Promise<LockedOpening> {
+    await this.makeDirectory(directory);
+    const lock = await this.lock(files.lock);
+    try {
+      if (await this.exists(files.spare)) return { lock, opened: null };
+      const handle = await this.open(files.data, { create: true });
+      this.quickOpenings++;
+      return { lock, opened: { handle, content: await this.readFile(files.data) } };
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+  }
 }
 
 /** Closes the store and opens the box again from its files, as the next start does. */
@@ -69,9 +88,12 @@ const colourAdapter: TypeAdapter<Colour> = {
   write: (w, colour) => w.writeByte(colour === 'green' ? 1 : 0),
 };
 
-describe('opening a box', () => {
+describe.each([
+  ['step by step', () => new MemoryFileSystem(DIR)],
+  ['in one step where the files allow it', () => new OneStepFileSystem(DIR)],
+])('opening a box %s', (_, files) => {
   it('gives a box that was never opened an empty data file, and a lock file while it is open', async () => {
-    const { fs, store } = setup();
+    const { fs, store } = setup(files());
     const box = await store.openBox('Settings');
     expect(box.isEmpty).toBe(true);
     expect(fs.listFiles()).toEqual([DATA, `${DIR}/settings.lock`]);
@@ -81,7 +103,7 @@ describe('opening a box', () => {
   });
 
   it('drops a cut-off last frame, says so, and appends where that frame began', async () => {
-    const { fs, store, lines } = setup();
+    const { fs, store, lines } = setup(files());
     const good = frameBytes(['a', 1], ['b', 'two']);
     fs.setBytes(DATA, new Uint8Array([...good, ...frameBytes(['c', 'three']).subarray(0, 10)]));
     const box = await store.openBox('settings');
@@ -90,10 +112,11 @@ describe('opening a box', () => {
     expect(fs.bytesOf(DATA)).toEqual(good);
     await box.put('d', 4);
     expect(fs.bytesOf(DATA)).toEqual(new Uint8Array([...good, ...frameBytes(['d', 4])]));
+    if (fs instanceof OneStepFileSystem) expect(fs.quickOpenings).toBe(1);
   });
 
   it('deletes a leftover compaction file beside a data file, and restores a lone one', async () => {
-    const { fs, store, lines } = setup();
+    const { fs, store, lines } = setup(files());
     fs.setBytes(DATA, frameBytes(['from', 'data']));
     fs.setBytes(`${DIR}/settings.boxc`, frameBytes(['from', 'compaction']));
     expect((await store.openBox('settings')).get('from')).toBe('data');
@@ -104,10 +127,11 @@ describe('opening a box', () => {
     expect((await store.openBox('sites')).get(3)).toBe('restored');
     expect(lines).toEqual(['Restoring compacted file.']);
     expect(fileKeys(fs, `${DIR}/sites.box`)).toEqual([3]);
+    if (fs instanceof OneStepFileSystem) expect(fs.quickOpenings).toBe(0);
   });
 
   it('fails on content it cannot decode with a BoxDecodeError, and leaves the file alone', async () => {
-    const { fs, store } = setup();
+    const { fs, store } = setup(files());
     // Key "b" with a value of type id 0, whose adapter is not registered.
     const bytes = new Uint8Array([...frameBytes(['a', 1]), ...frameBytesRaw(new Uint8Array([1, 1, 98, 32]))]);
     fs.setBytes(DATA, bytes);
@@ -119,7 +143,9 @@ describe('opening a box', () => {
     other.registerAdapter({ typeId: 0, read: () => 'b', write: () => undefined });
     expect((await other.openBox('settings')).values).toEqual([1, 'b']);
   });
+});
 
+describe('opening a box', () => {
   it('opens a box whose file arrives in several short reads', async () => {
     const { fs, store } = setup();
     const bytes = frameBytes(['a', 'x'.repeat(40)], ['b', 2], ['c', 'y'.repeat(30)]);

@@ -1,7 +1,6 @@
-import Constants from 'expo-constants';
-
 import type { FileSystem } from './file_system';
 import type { Platform } from './platform';
+import { webAppManifest } from './web/app_manifest';
 import { createSimPlatform, type SimControls } from './sim/sim_platform';
 import { loadWebBuildSettings } from './web/build_settings';
 import { OpfsFileSystem } from './web/file_system';
@@ -40,14 +39,15 @@ export async function createPlatform(): Promise<Platform> {
     // Browsers without the Origin Private File System keep the boxes in memory for the session.
     ...(hasOriginPrivateFileSystem() && { fileSystem: new OpfsFileSystem() }),
   });
+  const manifest = webAppManifest();
   sim.crashReporting.echo = true;
-  sim.packageInfo.info.version = Constants.expoConfig?.version ?? '1.0.0';
+  sim.packageInfo.info.version = manifest.version ?? '1.0.0';
   // The demo build hands the simulators' controls to the person or test driving it.
   // The files are the browser's own; they are handed over too so that tests can check them.
   (globalThis as { __sim?: WebSimControls }).__sim = { ...sim, fileSystem: platform.fileSystem };
   return {
     ...platform,
     urlOpener: new WebUrlOpener(),
-    buildSettings: await loadWebBuildSettings(Constants.expoConfig?.extra),
+    buildSettings: await loadWebBuildSettings(manifest.extra),
   };
 }

@@ -35,6 +35,27 @@ export interface FileSystem {
    * share one store, which asks once per box.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * What opening a box asks, in one step where the platform can do it
+   * quicker than step by step: makes `directory`, takes the lock at
+   * `files.lock` as `lock` does and, unless a file lies at `files.spare`,
+   * opens `files.data` (made when missing) and reads it whole. With a spare
+   * file only the lock is taken, and the caller goes on step by step.
+   */
+  openLocked?(directory: string, files: LockedFiles): Promise<LockedOpening>;
+}
+
+/** The files that `openLocked` takes: a lock file, a data file, and a spare file beside it. */
+export interface LockedFiles {
+  lock: string;
+  data: string;
+  spare: string;
+}
+
+export interface LockedOpening {
+  lock: FileLock;
+  /** The data file, open, and its content; null when a spare file was found. */
+  opened: { handle: FileHandle; content: Uint8Array } | null;
 }
 
 export interface OpenOptions {

@@ -4,9 +4,17 @@ import {
   type FileHandle,
   type FileLock,
   type FileSystem,
+  type LockedFiles,
+  type LockedOpening,
   type OpenOptions,
 } from '../file_system';
-import { sharedFileWorker, type FileWorker } from './file_system_worker';
+import {
+  LOCK_HELD,
+  sharedFileWorker,
+  startedFileWorker,
+  type FileWorker,
+  type LockedAnswer,
+} from './file_system_worker';
 import { sharedOpfsRoot } from './opfs_root';
 
 const tabLocks = new ProcessLocks();
@@ -64,11 +72,11 @@ interface FileBody {
  * sees them in call order, also across the bodies that one path has had.
  */
 class WorkerBody implements FileBody {
-  private _opened = false;
-
   constructor(
     readonly worker: FileWorker,
     private readonly _path: string,
+    /** Whether the worker holds the file already. */
+    private _opened = false,
   ) {}
 
   private _open(): void {
@@ -399,6 +407,66 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+  }
+
+  /**
+   * A box's opening in one request to the worker, which asks the browser
+   * for each step itself instead of waiting each time for this thread, busy
+   * as it is while the app starts. Step by step where the worker cannot,
+   * and where this tab already holds the lock or the file.
+   */
+  async openLocked(directory: string, files: LockedFiles): Promise<LockedOpening> {
+    const worker = startedFileWorker();
+    const dataKey = keyOf(files.data);
+    if (
+      worker === null ||
+      typeof navigator.locks === 'undefined' ||
+      tabLocks.isHeld(files.lock) ||
+      lockRequests.has(files.lock) ||
+      openFiles.has(dataKey)
+    ) {
+      return this._openLockedStepByStep(directory, files);
+    }
+    // This tab's hold on the lock while the worker asks for the browser's,
+    // so that a second request of this tab fails at once, as with `lock`.
+    let granted = false;
+    const lock = tabLocks.acquire(files.lock, async () => {
+      if (granted) await worker.call({ op: 'unlock', path: files.lock }).catch(() => undefined);
+    });
+    let answer: LockedAnswer;
+    try {
+      answer = await worker.call<LockedAnswer>({
+        op: 'openLocked',
+        directory,
+        lock: files.lock,
+        data: dataKey,
+        spare: files.spare,
+      });
+    } catch (error) {
+      await lock.release();
+      if (error instanceof DOMException && error.name === LOCK_HELD) {
+        throw lockHeldError(files.lock, 'another tab');
+      }
+      // A worker that cannot hold files, or that stopped, leaves it to the steps.
+      if (!(error instanceof DOMException) || error.name === 'NotSupportedError') {
+        return this._openLockedStepByStep(directory, files);
+      }
+      throw error;
+    }
+    granted = true;
+    if (!answer.opened) return { lock, opened: null };
+    let shared = openFiles.get(dataKey);
+    if (shared === undefined) {
+      shared = new SharedFile(dataKey, new WorkerBody(worker, dataKey, true));
+      openFiles.set(dataKey, shared);
+    }
+    shared.refs++;
+    return { lock, opened: { handle: new OpfsFileHandle(shared), content: answer.content } };
+  }
+
+  private async _openLockedStepByStep(directory: string, files: LockedFiles): Promise<LockedOpening> {
+    await this.makeDirectory(directory);
+    return { lock: await this.lock(files.lock), opened: null };
   }
 
   lock(path: string): Promise<FileLock> {

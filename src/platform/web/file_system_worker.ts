@@ -11,7 +11,15 @@ export type WorkerRequest =
   | { op: 'write'; path: string; offset: number; bytes: Uint8Array }
   | { op: 'truncate'; path: string; length: number }
   | { op: 'flush'; path: string }
-  | { op: 'close'; path: string };
+  | { op: 'close'; path: string }
+  | { op: 'openLocked'; directory: string; lock: string; data: string; spare: string }
+  | { op: 'unlock'; path: string };
+
+/** The worker's answer to `openLocked`: the data file's content, or none when a spare file lies beside it. */
+export type LockedAnswer = { opened: true; content: Uint8Array } | { opened: false };
+
+/** The error name of a lock that another holder has. */
+export const LOCK_HELD = 'LockHeldError';
 
 type Envelope = WorkerRequest & { id: number };
 
@@ -27,7 +35,16 @@ interface SyncAccessHandle {
 }
 
 interface WorkerScope {
-  navigator: { storage: { getDirectory(): Promise<FileSystemDirectoryHandle> } };
+  navigator: {
+    storage: { getDirectory(): Promise<FileSystemDirectoryHandle> };
+    locks?: {
+      request(
+        name: string,
+        options: { ifAvailable: true },
+        callback: (lock: unknown) => Promise<void> | undefined,
+      ): Promise<unknown>;
+    };
+  };
   onmessage: ((event: { data: Envelope }) => void) | null;
   postMessage(message: Answer, transfer?: Transferable[]): void;
   setTimeout(run: () => void, ms: number): unknown;
@@ -49,19 +66,149 @@ export function fileWorkerMain(): void {
   /** Why a file could not be opened: the calls queued behind the opening fail with it. */
   const failures = new Map<string, unknown>();
   const queues = new Map<string, Promise<void>>();
+  /** The releases of the box locks this worker holds, by lock file. */
+  const locks = new Map<string, () => void>();
 
-  function fileHandle(path: string): Promise<FileSystemFileHandle> {
-    const parts = path.split('/').filter((part) => part !== '');
-    const name = parts.pop() ?? '';
-    let directory = scope.navigator.storage.getDirectory();
-    parts.forEach((part) => {
-      directory = directory.then((parent) => parent.getDirectoryHandle(part));
-    });
-    return directory.then((parent) => parent.getFileHandle(name));
+  // The root is asked for once, as the worker starts: its first answer takes the browser a while.
+  let root: Promise<FileSystemDirectoryHandle> | null = null;
+  function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+    if (root === null) {
+      root = scope.navigator.storage.getDirectory();
+      root.catch(() => {
+        root = null;
+      });
+    }
+    return root;
+  }
+  rootDirectory().catch(() => undefined);
+
+  function partsOf(path: string): string[] {
+    return path.split('/').filter((part) => part !== '');
   }
 
-  function acquire(path: string, attempt: number): Promise<SyncAccessHandle> {
-    return fileHandle(path)
+  function directoryAt(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let directory = rootDirectory();
+    parts.forEach((part) => {
+      directory = directory.then((parent) => parent.getDirectoryHandle(part, { create }));
+    });
+    return directory;
+  }
+
+  function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const parts = partsOf(path);
+    const name = parts.pop() ?? '';
+    return directoryAt(parts, false).then((parent) => parent.getFileHandle(name, { create }));
+  }
+
+  /** Whether a file, or a directory, is at the path. */
+  function exists(path: string): Promise<boolean> {
+    return fileHandle(path).then(
+      () => true,
+      (error: unknown) => {
+        const name = (error as { name?: string }).name;
+        if (name === 'NotFoundError') return false;
+        if (name === 'TypeMismatchError') return true;
+        throw error;
+      },
+    );
+  }
+
+  function named(name: string, message: string): Error {
+    const error = new Error(message);
+    error.name = name;
+    return error;
+  }
+
+  function canHoldFiles(): boolean {
+    return (
+      typeof FileSystemFileHandle !== 'undefined' &&
+      typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
+        .createSyncAccessHandle === 'function'
+    );
+  }
+
+  /** Takes the Web Lock of a box's lock file without waiting; answers whether it was free. */
+  function takeLock(path: string): Promise<boolean> {
+    const manager = scope.navigator.locks;
+    if (manager === undefined) return Promise.reject(named('NotSupportedError', 'No Web Locks here'));
+    return new Promise<boolean>((resolve, reject) => {
+      manager
+        .request(`box-store:${path}`, { ifAvailable: true }, (lock) => {
+          if (lock === null) {
+            resolve(false);
+            return undefined;
+          }
+          return new Promise<void>((done) => {
+            locks.set(path, done);
+            resolve(true);
+          });
+        })
+        .catch(reject);
+    });
+  }
+
+  function unlock(path: string): void {
+    const release = locks.get(path);
+    locks.delete(path);
+    if (release !== undefined) release();
+  }
+
+  function readAll(handle: SyncAccessHandle): Uint8Array {
+    const bytes = new Uint8Array(handle.getSize());
+    const read = handle.read(bytes, { at: 0 });
+    return read === bytes.length ? bytes : bytes.slice(0, read);
+  }
+
+  /**
+   * A box's opening in one request: its directory, its lock (the lock file
+   * and the Web Lock, asked at once), then, unless a spare file lies beside
+   * it, its data file held and read whole. A failure after the lock was
+   * granted gives it back.
+   */
+  function openLocked(request: Extract<WorkerRequest, { op: 'openLocked' }>): Promise<LockedAnswer> {
+    if (!canHoldFiles()) return Promise.reject(named('NotSupportedError', 'No sync access handles here'));
+    return directoryAt(partsOf(request.directory), true)
+      .then(() => {
+        const creating = fileHandle(request.lock, true);
+        const taking = takeLock(request.lock);
+        return Promise.all([creating, taking]).then(
+          (outcomes) => {
+            // The name is LOCK_HELD's: the worker's program sees nothing outside it.
+            if (!outcomes[1])
+              throw named('LockHeldError', `The lock '${request.lock}' is held by another tab`);
+          },
+          (error: unknown) => {
+            // A lock granted beside the failure is given back.
+            taking.then(
+              (granted) => granted && unlock(request.lock),
+              () => undefined,
+            );
+            throw error;
+          },
+        );
+      })
+      .then(() =>
+        // The data file is made when missing; only a spare file changes the course.
+        exists(request.spare)
+          .then((hasSpare): LockedAnswer | Promise<LockedAnswer> => {
+            if (hasSpare) return { opened: false };
+            const held = handles.get(request.data);
+            const holding = held !== undefined ? Promise.resolve(held) : acquire(request.data, 0, true);
+            return holding.then((handle): LockedAnswer => {
+              handles.set(request.data, handle);
+              failures.delete(request.data);
+              return { opened: true, content: readAll(handle) };
+            });
+          })
+          .catch((error: unknown) => {
+            unlock(request.lock);
+            throw error;
+          }),
+      );
+  }
+
+  function acquire(path: string, attempt: number, create = false): Promise<SyncAccessHandle> {
+    return fileHandle(path, create)
       .then((file) =>
         (file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle(),
       )
@@ -70,7 +217,7 @@ export function fileWorkerMain(): void {
         // while the browser tears its worker down.
         if ((error as { name?: string }).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
         return new Promise<void>((resume) => scope.setTimeout(resume, 50)).then(() =>
-          acquire(path, attempt + 1),
+          acquire(path, attempt + 1, create),
         );
       });
   }
@@ -85,11 +232,12 @@ export function fileWorkerMain(): void {
   function run(request: WorkerRequest): unknown {
     switch (request.op) {
       case 'probe':
-        return (
-          typeof FileSystemFileHandle !== 'undefined' &&
-          typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
-            .createSyncAccessHandle === 'function'
-        );
+        return canHoldFiles();
+      case 'openLocked':
+        return openLocked(request);
+      case 'unlock':
+        unlock(request.path);
+        return true;
       case 'open':
         if (handles.has(request.path)) return true;
         failures.delete(request.path);
@@ -136,12 +284,18 @@ export function fileWorkerMain(): void {
   scope.onmessage = (event) => {
     const request = event.data;
     // One queue per file: another file's slow opening does not hold this one up.
-    const key = 'path' in request ? request.path : '';
+    const key = 'path' in request ? request.path : 'data' in request ? request.data : '';
     const queue = (queues.get(key) ?? Promise.resolve())
       .then(() => run(request))
       .then(
         (result) => {
-          const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+          const bytes =
+            result instanceof Uint8Array
+              ? result
+              : (result as { content?: unknown } | null)?.content instanceof Uint8Array
+                ? (result as { content: Uint8Array }).content
+                : null;
+          const transfer = bytes !== null ? [bytes.buffer as ArrayBuffer] : [];
           scope.postMessage({ id: request.id, result }, transfer);
         },
         (error: unknown) => {
@@ -207,34 +361,51 @@ export class FileWorker {
   }
 }
 
+/** A worker just started, and whether it turned out to hold files: null where it cannot. */
+interface StartedWorker {
+  worker: FileWorker | null;
+  ready: Promise<FileWorker | null>;
+}
+
+const noWorker: StartedWorker = { worker: null, ready: Promise.resolve(null) };
+
 /**
  * Starts the worker from its program's source, so that the web export needs
- * no file of its own for it. Answers null where the browser cannot run it or
- * has no sync access handles: the caller then writes through streams.
+ * no file of its own for it. `ready` answers null where the browser cannot
+ * run it or has no sync access handles: the caller then writes through
+ * streams.
  */
-export async function startFileWorker(): Promise<FileWorker | null> {
+function startFileWorker(): StartedWorker {
   if (
     typeof Worker === 'undefined' ||
     typeof Blob === 'undefined' ||
     typeof URL.createObjectURL !== 'function'
   ) {
-    return null;
+    return noWorker;
   }
   let url: string | null = null;
   try {
     url = URL.createObjectURL(new Blob([`(${fileWorkerMain.toString()})();`], { type: 'text/javascript' }));
     const worker = new FileWorker(new Worker(url));
-    if (await worker.call<boolean>({ op: 'probe' })) return worker;
-    worker.terminate();
-    return null;
+    const started = url;
+    const ready = worker.call<boolean>({ op: 'probe' }).then(
+      (holdsFiles) => {
+        if (holdsFiles) return worker;
+        worker.terminate();
+        return null;
+      },
+      () => null,
+    );
+    // The address is needed until the worker has loaded its program.
+    void ready.finally(() => URL.revokeObjectURL(started));
+    return { worker, ready };
   } catch {
-    return null;
-  } finally {
     if (url !== null) URL.revokeObjectURL(url);
+    return noWorker;
   }
 }
 
-let sharedWorker: Promise<FileWorker | null> | null = null;
+let sharedWorker: StartedWorker | null = null;
 
 /**
  * The tab's one file worker, started at the first call: the entry calls it
@@ -243,5 +414,15 @@ let sharedWorker: Promise<FileWorker | null> | null = null;
  */
 export function sharedFileWorker(): Promise<FileWorker | null> {
   sharedWorker ??= startFileWorker();
-  return sharedWorker;
+  return sharedWorker.ready;
+}
+
+/**
+ * The same worker at once, before it has said whether it holds files, for
+ * requests that it refuses where it cannot: they queue behind its start
+ * instead of waiting for this thread to hear that it is up.
+ */
+export function startedFileWorker(): FileWorker | null {
+  sharedWorker ??= startFileWorker();
+  return sharedWorker.worker;
 }
