@@ -361,6 +361,21 @@ export class FileWorker {
   }
 }
 
+/**
+ * The worker that the page's HTML started before the app's script loaded,
+ * given its program now: booting a worker's thread takes tens of
+ * milliseconds, which then pass while the page loads instead of when the
+ * store opens. Undefined where the page started none.
+ */
+function bootedWorker(programUrl: string): Worker | undefined {
+  const page = globalThis as { __fileWorkerBoot?: Worker };
+  const boot = page.__fileWorkerBoot;
+  if (boot === undefined) return undefined;
+  delete page.__fileWorkerBoot;
+  boot.postMessage(programUrl);
+  return boot;
+}
+
 /** A worker just started, and whether it turned out to hold files: null where it cannot. */
 interface StartedWorker {
   worker: FileWorker | null;
@@ -386,7 +401,7 @@ function startFileWorker(): StartedWorker {
   let url: string | null = null;
   try {
     url = URL.createObjectURL(new Blob([`(${fileWorkerMain.toString()})();`], { type: 'text/javascript' }));
-    const worker = new FileWorker(new Worker(url));
+    const worker = new FileWorker(bootedWorker(url) ?? new Worker(url));
     const started = url;
     const ready = worker.call<boolean>({ op: 'probe' }).then(
       (holdsFiles) => {
