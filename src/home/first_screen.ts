@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Svg } from 'react-native-svg';
 
 import { ActivityLogger } from '../activity_logging/activity_logger';
 import { CheckInsPage } from '../check_ins/check_ins_page';
@@ -39,7 +38,6 @@ export const firstScreenModules: readonly (() => unknown)[] = [
   () => Pressable,
   () => ActivityIndicator,
   () => SafeAreaProvider,
-  () => Svg,
   () => [AppShell, ScreenHost, PageHeader, EmptyState, Icon],
   // The services the root app makes, and the first screen's states.
   () => [QuiloAppState, QuiloApi, QuiloService, NotificationService, PermissionService, ActivityLogger],

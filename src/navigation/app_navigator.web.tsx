@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import { Glyph } from '../check_ins/icons';
 import { ChangeNotifier, useListenable } from '../common/screens/page_state';
 import { primaryColor } from '../common/theme';
 import type { RouteName } from '../routes';
@@ -118,9 +118,7 @@ function TopBar({ bar, canGoBack, goBack }: { bar: PageBarState; canGoBack: bool
       options.headerLeft()
     ) : canGoBack && options.headerBackVisible !== false ? (
       <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.back}>
-        <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
-          <Path d={backPath} fill={tint} />
-        </Svg>
+        <Glyph d={backPath} color={tint} />
       </Pressable>
     ) : null;
   return (
