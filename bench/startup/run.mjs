@@ -1,7 +1,7 @@
 // Start-up of the web export: the time from navigation start to the Check-ins
 // tab on screen, against a blank Expo app exported in the same run and
-// measured the same way (a fresh browser context per load, the median of 10),
-// and the size of the app's production bundle.
+// measured the same way (a fresh browser context per load, the median of 10,
+// the two apps' loads in turn), and the size of the app's production bundle.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -111,25 +111,35 @@ function median(values) {
 
 /**
  * Milliseconds from navigation start until `text` is on screen, read in the
- * page at the first animation frame that shows it; one fresh context per load.
+ * page at the first animation frame that shows it, in a fresh context.
  */
-async function measure(browser, url, text) {
-  const times = [];
+async function loadTime(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    // Runs in the page.
+    (wanted) => (globalThis.document.body?.innerText.includes(wanted) ? globalThis.performance.now() : null),
+    text,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const time = await handle.jsonValue();
+  await context.close();
+  return time;
+}
+
+/**
+ * The median load time of each target, their loads taken in turn, so that
+ * the machine's speed drifting during the run weighs on every target alike.
+ */
+async function measure(browser, targets) {
+  const times = targets.map(() => []);
   for (let load = 0; load < LOADS; load++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      // Runs in the page.
-      (wanted) =>
-        globalThis.document.body?.innerText.includes(wanted) ? globalThis.performance.now() : null,
-      text,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    times.push(await handle.jsonValue());
-    await context.close();
+    for (const [index, { url, text }] of targets.entries()) {
+      times[index].push(await loadTime(browser, url, text));
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 function bundleSizes(dir) {
@@ -183,8 +193,10 @@ try {
     // One unmeasured load of each, so that neither pays for the browser's own start.
     await measureOnce(browser, app.url, 'Check-ins');
     await measureOnce(browser, blank.url, 'Blank app');
-    blankMs = await measure(browser, blank.url, 'Blank app');
-    appMs = await measure(browser, app.url, 'Check-ins');
+    [blankMs, appMs] = await measure(browser, [
+      { url: blank.url, text: 'Blank app' },
+      { url: app.url, text: 'Check-ins' },
+    ]);
   } finally {
     await browser.close();
     await app.close();
