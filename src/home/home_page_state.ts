@@ -15,7 +15,6 @@ import type { Platform } from '../platform/platform';
 import type { Unsubscribe } from '../platform/push_messaging';
 import type { QuiloService } from '../quilo_service';
 import { tabRouteNames } from '../routes';
-import { meetsMinimumVersion } from './app_version';
 import { handleNotification, type NotificationRouterPorts } from './notification_router';
 
 export interface HomePagePorts extends NotificationRouterPorts {
@@ -146,6 +145,8 @@ export class HomePageState extends ChangeNotifier {
   async validateAppVersion(): Promise<void> {
     const info = await this._ports.packageInfo.read();
     const minimum = await this._ports.quiloService.getMinVersion();
+    // The version rules come with the check, after the first screen: the browser fetches them then.
+    const { meetsMinimumVersion } = await import('./app_version');
     if (meetsMinimumVersion(info.version, minimum)) return;
     const address = storeListingAddress(
       this._ports.os,
