@@ -90,7 +90,7 @@ export async function pickCheckInFile(
   return CheckInFile.fromSource(
     picked.name,
     picked.size,
-    contentTypeFor(services.mimeLookup, picked.name),
+    await contentTypeFor(services.mimeLookup, picked.name),
     () => picked.read(),
   );
 }

@@ -52,8 +52,10 @@ describe('phone file picker', () => {
     await expect(picker.pickFile({ kind: 'image', allowedExtensions: null })).resolves.toBeNull();
   });
 
-  it('offers every type when an extension has no known media type', () => {
-    expect(documentTypes({ kind: 'custom', allowedExtensions: ['pdf', 'zzz'] })).toEqual(['*/*']);
-    expect(documentTypes({ kind: 'custom', allowedExtensions: ['jpg', 'jpeg'] })).toEqual(['image/jpeg']);
+  it('offers every type when an extension has no known media type', async () => {
+    expect(await documentTypes({ kind: 'custom', allowedExtensions: ['pdf', 'zzz'] })).toEqual(['*/*']);
+    expect(await documentTypes({ kind: 'custom', allowedExtensions: ['jpg', 'jpeg'] })).toEqual([
+      'image/jpeg',
+    ]);
   });
 });

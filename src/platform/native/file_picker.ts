@@ -6,9 +6,14 @@ import type { FilePicker, FilePickerRequest, PickedFile } from '../file_picker';
 import { type MimeLookup, standardMimeLookup } from '../mime_lookup';
 
 /** The document picker's type filter: the media types of the allowed extensions, or anything. */
-export function documentTypes(request: FilePickerRequest, mime: MimeLookup = standardMimeLookup): string[] {
+export async function documentTypes(
+  request: FilePickerRequest,
+  mime: MimeLookup = standardMimeLookup,
+): Promise<string[]> {
   if (request.allowedExtensions === null) return ['*/*'];
-  const types = request.allowedExtensions.map((extension) => mime.lookup(`file.${extension}`));
+  const types = await Promise.all(
+    request.allowedExtensions.map((extension) => mime.lookup(`file.${extension}`)),
+  );
   // An extension the table does not know could not be offered by type, so nothing is filtered.
   if (types.some((type) => type === null)) return ['*/*'];
   return [...new Set(types as string[])];
@@ -38,7 +43,7 @@ export class NativeFilePicker implements FilePicker {
       return fileOf(asset.uri, name, asset.fileSize);
     }
     const result = await DocumentPicker.getDocumentAsync({
-      type: documentTypes(request),
+      type: await documentTypes(request),
       multiple: false,
       copyToCacheDirectory: true,
     });
