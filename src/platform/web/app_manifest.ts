@@ -11,16 +11,13 @@ export interface WebAppManifest {
  * layer it loads.
  */
 export function webAppManifest(): WebAppManifest {
-  const text: unknown = process.env.APP_MANIFEST;
-  if (typeof text === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object') return parsed as WebAppManifest;
-    } catch {
-      // Not JSON: as though there were none.
-    }
-  } else if (text !== null && typeof text === 'object') {
-    return text as WebAppManifest;
+  const text = process.env.APP_MANIFEST;
+  if (typeof text !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object') return parsed as WebAppManifest;
+  } catch {
+    // Not JSON: as though there were none.
   }
   return {};
 }

@@ -257,8 +257,13 @@ export class OpfsFileSystem implements FileSystem {
     // A worker takes a while to boot on its own thread: the app's files are
     // opened right after start-up, so it boots while the page is still loading.
     void sharedFileWorker();
-    // The same for the root directory, whose first answer takes the browser a while.
-    if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    // Without a worker, the same for the root directory, whose first answer
+    // takes the browser a while; the worker opens the boxes with its own.
+    if (
+      startedFileWorker() === null &&
+      typeof navigator !== 'undefined' &&
+      typeof navigator.storage?.getDirectory === 'function'
+    ) {
       this._root = sharedOpfsRoot();
     }
   }

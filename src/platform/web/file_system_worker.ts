@@ -289,13 +289,10 @@ export function fileWorkerMain(): void {
       .then(() => run(request))
       .then(
         (result) => {
+          // Bytes read, alone or as an opening's content, travel without a copy.
           const bytes =
-            result instanceof Uint8Array
-              ? result
-              : (result as { content?: unknown } | null)?.content instanceof Uint8Array
-                ? (result as { content: Uint8Array }).content
-                : null;
-          const transfer = bytes !== null ? [bytes.buffer as ArrayBuffer] : [];
+            result instanceof Uint8Array ? result : (result as { content?: unknown } | null)?.content;
+          const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
           scope.postMessage({ id: request.id, result }, transfer);
         },
         (error: unknown) => {
@@ -422,14 +419,18 @@ function startFileWorker(): StartedWorker {
 
 let sharedWorker: StartedWorker | null = null;
 
+function sharedStart(): StartedWorker {
+  sharedWorker ??= startFileWorker();
+  return sharedWorker;
+}
+
 /**
  * The tab's one file worker, started at the first call: the entry calls it
  * before the rest of the bundle loads, so that the worker boots on its own
  * thread while the page is still busy and is ready when the store opens.
  */
 export function sharedFileWorker(): Promise<FileWorker | null> {
-  sharedWorker ??= startFileWorker();
-  return sharedWorker.ready;
+  return sharedStart().ready;
 }
 
 /**
@@ -438,6 +439,5 @@ export function sharedFileWorker(): Promise<FileWorker | null> {
  * instead of waiting for this thread to hear that it is up.
  */
 export function startedFileWorker(): FileWorker | null {
-  sharedWorker ??= startFileWorker();
-  return sharedWorker.worker;
+  return sharedStart().worker;
 }
