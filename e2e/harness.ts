@@ -1,30 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain modules of the dev tools, shared with `npm start`.
+import { findChromium } from '../dev/chromium.mjs';
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
 import { watchPrivacy } from './privacy';
 
-export const ARTIFACTS = path.join(__dirname, 'artifacts');
+export { findChromium };
 
-/** Debian's chromium on PATH, or the one named by CHROMIUM_PATH. */
-export function findChromium(): string | null {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return existsSync(named) ? named : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /**
  * The stand-in's data set with Harbour Quay Offices (0xhqr) stripped of its

@@ -1,24 +1,12 @@
 // Runs the browser tests: builds the web export, then drives it with chromium.
 // Without chromium the run is skipped with one line, except in CI, where a
 // missing browser is a failure.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 
 import { buildWeb } from '../dev/build_web.mjs';
+import { findChromium } from '../dev/chromium.mjs';
 
-function hasChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      if (execFileSync('which', [name], { encoding: 'utf8' }).trim()) return true;
-    } catch {
-      // not on PATH
-    }
-  }
-  return false;
-}
-
-if (!hasChromium()) {
+if (findChromium() === null) {
   if (process.env.CI === 'true') {
     console.error('e2e: chromium is required in CI but was not found (apt-get install -y chromium).');
     process.exit(1);

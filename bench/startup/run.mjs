@@ -2,9 +2,8 @@
 // tab on screen, against a blank Expo app exported in the same run and
 // measured the same way (a fresh browser context per load, the median of 10,
 // the two apps' loads in turn), and the size of the app's production bundle.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -20,6 +19,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { buildWeb } from '../../dev/build_web.mjs';
+import { findChromium } from '../../dev/chromium.mjs';
 import { startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
@@ -36,7 +37,7 @@ const exportEnv = {
   CI: '1',
 };
 
-/** `expo export` for the web of the project in `cwd`, into `outputDir`. */
+/** `expo export` for the web of the blank project in `cwd`, into `outputDir`. */
 function exportWeb(cwd, outputDir) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
@@ -87,20 +88,6 @@ function writeBlankApp(dir) {
       '',
     ].join('\n'),
   );
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 function median(values) {
@@ -171,7 +158,8 @@ try {
   mkdirSync(blankDir);
   writeBlankApp(blankDir);
   console.log('startup: exporting the app and a blank Expo app for the web...');
-  exportWeb(root, appOut);
+  // The app as its web build makes it (`npm run build:web`), the blank app as Expo exports it.
+  buildWeb({ quiet: true, outputDir: appOut });
   exportWeb(blankDir, blankOut);
 
   const portal = await startPortal({ port: 0 });

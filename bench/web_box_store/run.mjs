@@ -11,7 +11,6 @@
 // of its runs after warm-up; one line per figure, then how many targets were
 // met: 1,000 awaited puts a second into the 10 MB box, and a put there costing
 // at most 1.5 times one into the 10 KB box.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -19,6 +18,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../../dev/build_web.mjs';
+import { findChromium } from '../../dev/chromium.mjs';
 import { startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
@@ -28,20 +28,6 @@ const { chromium } = require('playwright-core');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-
-function findChromium() {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return existsSync(named) ? named : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 /**
  * The box store's sources as one script for the page, which defines
