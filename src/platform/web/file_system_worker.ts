@@ -193,11 +193,18 @@ export function fileWorkerMain(): void {
           .then((hasSpare): LockedAnswer | Promise<LockedAnswer> => {
             if (hasSpare) return { opened: false };
             const held = handles.get(request.data);
-            const holding = held !== undefined ? Promise.resolve(held) : acquire(request.data, 0, true);
-            return holding.then((handle): LockedAnswer => {
-              handles.set(request.data, handle);
-              failures.delete(request.data);
-              return { opened: true, content: readAll(handle) };
+            if (held !== undefined) return { opened: true, content: readAll(held) };
+            // The browser makes sync access handles one at a time, a few
+            // milliseconds each and far more on a busy machine, so the ten
+            // boxes' openings read a snapshot of each file and take its handle
+            // just after, ahead of every later request on the file.
+            return retryWhileHeld(() =>
+              fileHandle(request.data, true)
+                .then((file) => file.getFile())
+                .then((snapshot) => snapshot.arrayBuffer()),
+            ).then((content): LockedAnswer => {
+              holdNext(request.data);
+              return { opened: true, content: new Uint8Array(content) };
             });
           })
           .catch((error: unknown) => {
@@ -207,19 +214,44 @@ export function fileWorkerMain(): void {
       );
   }
 
-  function acquire(path: string, attempt: number, create = false): Promise<SyncAccessHandle> {
-    return fileHandle(path, create)
-      .then((file) =>
+  /**
+   * `step`, tried again while the file is held elsewhere: a page that was
+   * just reloaded may hold it for a moment longer while the browser tears
+   * its worker down.
+   */
+  function retryWhileHeld<T>(step: () => Promise<T>, attempt = 0): Promise<T> {
+    return step().catch((error: unknown) => {
+      if ((error as { name?: string }).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
+      return new Promise<void>((resume) => scope.setTimeout(resume, 50)).then(() =>
+        retryWhileHeld(step, attempt + 1),
+      );
+    });
+  }
+
+  function acquire(path: string): Promise<SyncAccessHandle> {
+    return retryWhileHeld(() =>
+      fileHandle(path).then((file) =>
         (file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle(),
-      )
-      .catch((error: unknown) => {
-        // A page that was just reloaded may hold the file for a moment longer
-        // while the browser tears its worker down.
-        if ((error as { name?: string }).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
-        return new Promise<void>((resume) => scope.setTimeout(resume, 50)).then(() =>
-          acquire(path, attempt + 1, create),
-        );
-      });
+      ),
+    );
+  }
+
+  /** Work a request leaves on its file's queue, done after its answer and before the file's next request. */
+  const afterAnswer = new Map<string, () => Promise<void>>();
+
+  /** Takes the file's handle after the answer; a failure fails the requests behind it, as an opening's does. */
+  function holdNext(path: string): void {
+    failures.delete(path);
+    afterAnswer.set(path, () =>
+      acquire(path).then(
+        (handle) => {
+          handles.set(path, handle);
+        },
+        (error: unknown) => {
+          failures.set(path, error);
+        },
+      ),
+    );
   }
 
   function opened(path: string): SyncAccessHandle {
@@ -241,7 +273,7 @@ export function fileWorkerMain(): void {
       case 'open':
         if (handles.has(request.path)) return true;
         failures.delete(request.path);
-        return acquire(request.path, 0).then(
+        return acquire(request.path).then(
           (handle) => {
             handles.set(request.path, handle);
             return true;
@@ -302,7 +334,12 @@ export function fileWorkerMain(): void {
             error: { name: known ? error.name : 'Error', message: known ? error.message : String(error) },
           });
         },
-      );
+      )
+      .then(() => {
+        const follow = afterAnswer.get(key);
+        afterAnswer.delete(key);
+        return follow?.();
+      });
     queues.set(key, queue);
     void queue.then(() => {
       if (queues.get(key) === queue) queues.delete(key);
