@@ -13,32 +13,38 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const startModulesPath = path.join(root, 'dev', 'start_modules.txt');
 
 /**
- * The web export in `outputDir`. The bundler writes source maps, which name
- * each module's source for the cut; they are removed after it. With
+ * `expo export` for the web of the project in `projectDir` (this one unless
+ * named, over this repository's packages), into `outputDir`.
+ */
+export function exportWeb({ projectDir = root, outputDir, sourceMaps = false, quiet = false }) {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    ...(sourceMaps ? ['--source-maps'] : []),
+    '--output-dir',
+    outputDir,
+  ];
+  const result = spawnSync(expo, args, {
+    cwd: projectDir,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`The web export of ${projectDir} failed (exit ${result.status}).`);
+  }
+}
+
+/**
+ * The app's web build in `outputDir`. The bundler writes source maps, which
+ * name each module's source for the cut; they are removed after it. With
  * `startFiles: false` the entry stays one file and the maps stay.
  */
 export function buildWeb({ quiet = false, outputDir = path.join(root, 'dist'), startFiles = true } = {}) {
-  const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(
-    expo,
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir],
-    {
-      cwd: root,
-      stdio: quiet ? 'pipe' : 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) {
-    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`The web export failed (exit ${result.status}).`);
-  }
+  exportWeb({ outputDir, sourceMaps: true, quiet });
   if (!startFiles) return;
   const cut = writeStartFiles(outputDir, readStartModules(startModulesPath));
   removeSourceMaps(path.join(outputDir, '_expo', 'static', 'js', 'web'));

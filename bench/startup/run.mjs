@@ -2,7 +2,6 @@
 // tab on screen, against a blank Expo app exported in the same run and
 // measured the same way (a fresh browser context per load, the median of 10,
 // the two apps' loads in turn), and the size of the app's production bundle.
-import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -19,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../../dev/build_web.mjs';
+import { buildWeb, exportWeb } from '../../dev/build_web.mjs';
 import { findChromium } from '../../dev/chromium.mjs';
 import { startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
@@ -28,28 +27,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const LOADS = 10;
 const MAX_RATIO = 1.5;
 const MAX_BUNDLE_BYTES = 2.5 * 1024 * 1024;
-
-const exportEnv = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-};
-
-/** `expo export` for the web of the blank project in `cwd`, into `outputDir`. */
-function exportWeb(cwd, outputDir) {
-  const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd,
-    env: exportEnv,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`The web export of ${cwd} failed (exit ${result.status}).`);
-  }
-}
 
 /** A blank Expo app of the same SDK: one text on a page, over this repository's packages. */
 function writeBlankApp(dir) {
@@ -160,7 +137,7 @@ try {
   console.log('startup: exporting the app and a blank Expo app for the web...');
   // The app as its web build makes it (`npm run build:web`), the blank app as Expo exports it.
   buildWeb({ quiet: true, outputDir: appOut });
-  exportWeb(blankDir, blankOut);
+  exportWeb({ projectDir: blankDir, outputDir: blankOut, quiet: true });
 
   const portal = await startPortal({ port: 0 });
   const app = await serveWeb({ dir: appOut, portalUrl: portal.url });
