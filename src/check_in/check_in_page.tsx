@@ -1,13 +1,5 @@
 import React, { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { BoxStore } from '../box_store';
 import type { CheckInData } from '../common/models/check_in_data';
@@ -19,13 +11,13 @@ import { greyText, primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { FormController } from '../common/widgets/form';
 import { LabeledDropdown } from '../common/widgets/labeled_dropdown';
-import { showLoadingOverlay } from '../common/widgets/loading_overlay';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { BoxNames } from '../hive/box_names';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Profile } from '../hive/models/profile';
 import { Settings } from '../hive/settings';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInForm } from './check_in_form';
@@ -43,6 +35,7 @@ function checkInPageUi(
 ): CheckInPageUi {
   const { navigator } = context;
   return {
+    ...screenPageUi(context),
     afterFrame: (callback) => void requestAnimationFrame(() => callback()),
     pushHealthAndSafety: async (title, message) => {
       await navigator.push('/health_and_safety', { title, message }, { fullScreen: true });
@@ -64,18 +57,7 @@ function checkInPageUi(
         { barrierDismissible },
       );
     },
-    showLoadingOverlay: async (task) => {
-      const result = await showLoadingOverlay(context, task);
-      return result.error === null
-        ? { ok: true, data: result.data as Awaited<ReturnType<typeof task>> }
-        : { ok: false, error: result.error };
-    },
-    showSnackBar: (text) => context.snackBar.show(text),
-    dismissKeyboard: () => Keyboard.dismiss(),
     focusField,
-    replaceWithCheckedOut: (response) => void navigator.replace('/checked_out', { response }),
-    pop: () => navigator.pop(),
-    popToFirst: () => navigator.popToFirst(),
   };
 }
 
@@ -120,11 +102,10 @@ export function CheckInPage() {
         }),
         road: new CheckInSubmitRoad(
           { quiloService, crashReporting: context.crashReporting },
-          checkInRoadHost(context, () => Keyboard.dismiss()),
+          checkInRoadHost(context),
         ),
       }),
   );
-  usePageBar({});
 
   const initial = state.initialData;
   let body: ReactNode;

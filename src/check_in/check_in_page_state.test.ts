@@ -378,10 +378,10 @@ describe('the contactless session', () => {
         barrierDismissible: false,
       },
     ]);
-    expect(ui.events).not.toContain('pop to first');
+    expect(ui.events).not.toContain('popToFirst');
     ui.closeTopmost();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(ui.events.at(-1)).toBe('pop to first');
+    expect(ui.events.at(-1)).toBe('popToFirst');
   });
 
   it('with an expired token shows the dialog after the first frame and no notice over it', async () => {

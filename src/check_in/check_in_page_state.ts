@@ -1,8 +1,8 @@
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
 import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
-import type { SignOutResponse } from '../common/models/sign_out_response';
 import type { VisitorType } from '../common/models/visitor_type';
 import { OneShotTimer, type TimerFunctions } from '../common/one_shot_timer';
 import type { CheckIn } from '../hive/models/check_in';
@@ -36,17 +36,13 @@ export type Loadable<T> =
   | { readonly status: 'failed'; readonly error: unknown }
   | { readonly status: 'done'; readonly data: T };
 
-/** How a task under the blocking loading overlay ended. */
-export type OverlayResult<T> =
-  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
-
 export interface AlertAction {
   readonly label: string;
   readonly isDefaultAction?: boolean;
 }
 
-/** What the page's logic asks of the screen around it: navigation, dialogs, snack bars. */
-export interface CheckInPageUi {
+/** What the page's logic asks of the screen around it: the page's UI, the notice, alerts and the form's focus. */
+export interface CheckInPageUi extends PageUi {
   /** Runs `callback` once after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
   /** Pushes the health and safety notice; resolves when it closes. */
@@ -58,16 +54,7 @@ export interface CheckInPageUi {
     actions: readonly AlertAction[];
     barrierDismissible: boolean;
   }): Promise<void>;
-  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
-  showSnackBar(text: string): void;
-  dismissKeyboard(): void;
   focusField(name: CheckInFormTextField): void;
-  /** Replaces the check-in page with the checked-out page. */
-  replaceWithCheckedOut(response: SignOutResponse): void;
-  /** Closes the check-in page. */
-  pop(): void;
-  /** Pops every route above the first one. */
-  popToFirst(): void;
 }
 
 export interface CheckInPageServices {
@@ -373,9 +360,9 @@ export class CheckInPageState extends ChangeNotifier {
       return this.quiloService.checkOut(barcodeId, nowUtc(this._services.clock), data.shortCode);
     });
     if (result.ok) {
-      ui.replaceWithCheckedOut(result.data);
+      void ui.navigator.replace('/checked_out', { response: result.value });
     } else if (result.error instanceof ResponseException && result.error.response.statusCode === 400) {
-      ui.pop();
+      ui.navigator.pop();
     } else {
       ui.showSnackBar(getErrorMessage(result.error));
     }
@@ -454,6 +441,6 @@ export class CheckInPageState extends ChangeNotifier {
       actions: [{ label: 'OK', isDefaultAction: true }],
       barrierDismissible: false,
     });
-    ui.popToFirst();
+    ui.navigator.popToFirst();
   }
 }

@@ -1,17 +1,12 @@
 import type { ScreenContext } from '../common/screens/screen_context';
-import { showLoadingOverlay } from '../common/widgets/loading_overlay';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
 import type { CheckInRoadHost } from './check_in_submit_road';
 
 /** The road's pages and dialogs on the app's screens. */
-export function checkInRoadHost(context: ScreenContext, dismissKeyboard: () => void): CheckInRoadHost {
+export function checkInRoadHost(context: ScreenContext): CheckInRoadHost {
   const { navigator } = context;
   return {
-    dismissKeyboard,
-    showSnackBar: (text) => context.snackBar.show(text),
-    showLoadingOverlay: async (task) => {
-      const result = await showLoadingOverlay(context, task);
-      return result.error === null ? { ok: true, value: result.data! } : { ok: false, error: result.error };
-    },
+    ...screenPageUi(context),
     pushMissingRequiredInfo: async (args) => (await navigator.push('/missing_required_info', args)) ?? null,
     pushCustomCheckIn: async (args) => {
       await navigator.push('/custom_check_in', args);
@@ -28,6 +23,5 @@ export function checkInRoadHost(context: ScreenContext, dismissKeyboard: () => v
       if (placement === 'replacePage') await navigator.replace('/checked_in', args);
       else await navigator.pushAndRemoveUntilFirst('/checked_in', args);
     },
-    popToFirst: () => navigator.popToFirst(),
   };
 }

@@ -195,7 +195,7 @@ describe('the submit road', () => {
     d.host.answerMissingInfo = async () => null;
     const outcome = await d.submit('61xkws', visitor({ firstName: 'Rua', lastName: 'Kelly' }));
     expect(outcome).toBe('abandoned');
-    expect(d.host.events.at(-1)).toBe('pop to first');
+    expect(d.host.events.at(-1)).toBe('popToFirst');
     expect(d.routesRequested).toEqual(['processEnterDetails']);
   });
 

@@ -16,7 +16,8 @@ import { type CrashReporting, stackOf } from '../platform/crash_reporting';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
 import type { CheckInStepParams, MissingRequiredInfoPageParams, RouteParams } from '../routes';
-import type { CheckedInPageArgs, CustomCheckInPageArgs, OverlayResult } from './custom_check_in_page_state';
+import type { PageUi } from '../common/screens/page_ui';
+import type { CheckedInPageArgs, CustomCheckInPageArgs } from './custom_check_in_page_state';
 import { type CheckInDetails, visitorInfoFromDetails } from './models/check_in_details';
 
 export type MeetingWithPageArgs = RouteParams['/meeting_with'];
@@ -27,12 +28,8 @@ export type MeetingWithPageArgs = RouteParams['/meeting_with'];
  */
 export type CheckedInPlacement = 'replacePage' | 'replaceFlow';
 
-/** The screen that the steps after the details form run on: their pages, the overlay, snack bars. */
-export interface CheckInRoadHost {
-  dismissKeyboard(): void;
-  showSnackBar(text: string): void;
-  /** Runs the task behind the blocking loading overlay. */
-  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
+/** The screen that the steps after the details form run on: the page's UI and the steps' pages. */
+export interface CheckInRoadHost extends PageUi {
   /** Opens the missing-information page; its result, or null when the visitor went back. */
   pushMissingRequiredInfo(args: MissingRequiredInfoPageParams): Promise<MissingRequiredInfoPageResult | null>;
   /** Opens a custom check-in screen; resolves when it closes. */
@@ -42,8 +39,6 @@ export interface CheckInRoadHost {
   pushMeetingWith(args: MeetingWithPageArgs): Promise<void>;
   /** Shows the outcome of a check-in; resolves when that page closes. */
   showCheckedIn(args: CheckedInPageArgs, placement: CheckedInPlacement): Promise<void>;
-  /** Back to the first route (the home shell). */
-  popToFirst(): void;
 }
 
 export interface CheckInRoadServices {
@@ -169,7 +164,7 @@ export class CheckInSubmitRoad {
         profile,
       });
       if (result === null) {
-        host.popToFirst();
+        host.navigator.popToFirst();
         return 'abandoned';
       }
       checkInData = result.checkInData;

@@ -11,13 +11,13 @@ import { primaryColor } from '../common/theme';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { Settings } from '../hive/settings';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { PermissionService } from '../permissions/permission_service';
 import { QuiloService } from '../quilo_service';
 import { CheckedInPageState, type CheckedInPageUi } from './checked_in_page_state';
 import { CheckInStatusIndicator } from './check_in_status_indicator';
 import { showLocationFeaturesDialog } from './location_features_dialog';
-import { screenPageUi } from './screen_page_ui';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
 
 /** "Enable notifications?": true for "Yes", false for "No", null for a tap outside. */
 export function showNotificationsDialog(context: ScreenContext): Promise<boolean | null> {
@@ -83,7 +83,6 @@ export function CheckedInPage() {
   // Nothing waits for the offers: a failure outside the notifications offer
   // ends them and goes to the app's error zone as an unhandled rejection.
   useAfterFirstFrame(() => void state.postFrameCallback());
-  usePageBar({});
 
   const { checkInData, response } = state;
   const caption = response.displayMessageCaption;

@@ -18,7 +18,7 @@ import { getErrorMessage } from '../quilo_utils_errors';
 import { ResponseException } from '../response_exception';
 import type { CheckedInPageParams } from '../routes';
 import type { LocationFeatureSettings } from './location_feature_settings';
-import type { PageUi } from './page_ui';
+import type { PageUi } from '../common/screens/page_ui';
 
 /** The checked-in page's dialogs, besides what every page asks of its screen. */
 export interface CheckedInPageUi extends PageUi {

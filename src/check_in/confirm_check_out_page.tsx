@@ -7,10 +7,10 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ConfirmCheckOutPageState } from './confirm_check_out_page_state';
-import { screenPageUi } from './screen_page_ui';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
 
 /** "Confirm check-out" for one visit, with "Edit reason for visit" where the site allows it. */
 export function ConfirmCheckOutPage() {
@@ -22,7 +22,6 @@ export function ConfirmCheckOutPage() {
     () =>
       new ConfirmCheckOutPageState(checkIn, { quiloService, clock: platform.clock }, screenPageUi(context)),
   );
-  usePageBar({});
   if (state.reasonForVisitSettings.status === 'loading') return <LoadingScaffold />;
   const editable = state.editableSettings;
   return (

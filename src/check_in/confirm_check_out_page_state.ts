@@ -4,7 +4,7 @@ import type { CheckIn } from '../hive/models/check_in';
 import { type Clock, nowUtc } from '../platform/clock';
 import type { QuiloService } from '../quilo_service';
 import { getErrorMessage } from '../quilo_utils_errors';
-import type { PageUi } from './page_ui';
+import type { PageUi } from '../common/screens/page_ui';
 
 export interface ConfirmCheckOutPageServices {
   readonly quiloService: Pick<QuiloService, 'checkOut' | 'reasonForVisitSettings'>;

@@ -6,7 +6,7 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ContactlessAuthenticationPageState } from './contactless_authentication_page_state';
 
@@ -23,7 +23,6 @@ export function ContactlessAuthenticationPage() {
         replaceWithCheckInPage: (args) => void navigator.replace('/check_in', args, { fullScreen: true }),
       }),
   );
-  usePageBar({});
   if (state.status.status === 'failed') {
     return (
       <View style={styles.page}>

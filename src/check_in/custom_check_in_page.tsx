@@ -1,17 +1,12 @@
 import React from 'react';
-import { Keyboard } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { type ScreenContext, useScreenContext } from '../common/screens/screen_context';
-import { useRouteParams, usePageBar } from '../navigation/app_navigator';
+import { useScreenContext } from '../common/screens/screen_context';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import type { CustomCheckInPageParams } from '../routes';
-import {
-  type CustomCheckInPageArgs,
-  type CustomCheckInPageHost,
-  CustomCheckInPageState,
-} from './custom_check_in_page_state';
+import { type CustomCheckInPageArgs, CustomCheckInPageState } from './custom_check_in_page_state';
 import { checkInRoadHost } from './check_in_road_host';
 import { ScreenPage, ScreenSections } from './screen_sections';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
@@ -24,11 +19,6 @@ export function customCheckInArgs(params: CustomCheckInPageParams): CustomCheckI
   return { ...params, visitorTypeKey: typeof key === 'string' ? key : (key?.key ?? '') };
 }
 
-/** The screen around the page's state: the overlay, snack bar, keyboard and the next pages. */
-export function customCheckInHost(context: ScreenContext): CustomCheckInPageHost {
-  return checkInRoadHost(context, () => Keyboard.dismiss());
-}
-
 /** One server-defined check-in screen; each further screen opens as a page on top of it. */
 export function CustomCheckInPage() {
   const params = useRouteParams('/custom_check_in');
@@ -39,10 +29,9 @@ export function CustomCheckInPage() {
       new CustomCheckInPageState(
         customCheckInArgs(params),
         { quiloService, crashReporting: context.crashReporting },
-        customCheckInHost(context),
+        checkInRoadHost(context),
       ),
   );
-  usePageBar({});
   const next = state.isLastScreen ? () => void state.next() : () => void state.nextScreen();
   return (
     <ScreenPage name={state.screen.name} onNext={state.isNextEnabled ? next : null}>

@@ -44,12 +44,6 @@ export interface CheckedInPageArgs {
   readonly visitorTypeId: number;
 }
 
-export type OverlayResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-
-/** What the page asks of the screen around it: the steps' pages, the overlay, the snack bar and the keyboard. */
-export type CustomCheckInPageHost = CheckInRoadHost;
-
 export interface CustomCheckInPageServices {
   readonly quiloService: CheckInRoadServices['quiloService'] &
     Pick<QuiloService, 'submitCheckInFile' | 'deleteCheckInFile'>;
@@ -74,7 +68,7 @@ export class CustomCheckInPageState extends ScreenAnswersState {
   constructor(
     readonly args: CustomCheckInPageArgs,
     private readonly _services: CustomCheckInPageServices,
-    private readonly _host: CustomCheckInPageHost,
+    private readonly _host: CheckInRoadHost,
   ) {
     super(new ScreenAnswers(screenAt(args.screens, args.index), args.visitorTypeKey));
     this._road = new CheckInSubmitRoad(_services, _host);

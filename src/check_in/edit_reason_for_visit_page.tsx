@@ -10,10 +10,10 @@ import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { TextController } from '../common/widgets/text_controller';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { EditReasonForVisitPageState } from './edit_reason_for_visit_page_state';
-import { screenPageUi } from './screen_page_ui';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
 
 /** The visitor's reason for visit at a site: loaded from the portal, edited, sent back with "Update". */
 export function EditReasonForVisitPage() {
@@ -23,7 +23,6 @@ export function EditReasonForVisitPage() {
   const state = usePageState(
     () => new EditReasonForVisitPageState(params, { quiloService }, screenPageUi(context)),
   );
-  usePageBar({});
   const load = state.load;
   if (load.status === 'loading') return <LoadingScaffold text="Loading reason for visit..." />;
   // The field needs the loaded model; without it the visitor can only try again.

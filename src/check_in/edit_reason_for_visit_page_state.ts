@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../common/screens/page_state';
 import type { QuiloService } from '../quilo_service';
 import { getErrorMessage } from '../quilo_utils_errors';
 import type { RouteParams } from '../routes';
-import type { PageUi } from './page_ui';
+import type { PageUi } from '../common/screens/page_ui';
 
 export type EditReasonForVisitPageParams = RouteParams['/edit_reason_for_visit'];
 

@@ -1,12 +1,12 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { checkInRoadHost } from './check_in_road_host';
 import { EmployeeSearch } from './employee_search';
@@ -22,10 +22,9 @@ export function MeetingWithPage() {
       new MeetingWithPageState(
         params,
         { quiloService, crashReporting: context.crashReporting },
-        checkInRoadHost(context, () => Keyboard.dismiss()),
+        checkInRoadHost(context),
       ),
   );
-  usePageBar({});
   const source = state.searchSource;
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
@@ -8,9 +8,9 @@ import { greyText } from '../common/theme';
 import { LabeledTextField, TextFieldBorderStyle } from '../common/widgets/labeled_text_field';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { screenPageUi } from '../common/widgets/screen_page_ui';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
-import { checkInRoadHost } from './check_in_road_host';
 import { MissingRequiredInfoPageState } from './missing_required_info_page_state';
 
 /** Asks for the details the portal found missing, then hands them back to the check-in page. */
@@ -18,15 +18,9 @@ export function MissingRequiredInfoPage() {
   const params = useRouteParams('/missing_required_info');
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
-  const state = usePageState(() => {
-    const road = checkInRoadHost(context, () => Keyboard.dismiss());
-    return new MissingRequiredInfoPageState(params, quiloService, {
-      showSnackBar: road.showSnackBar,
-      showLoadingOverlay: road.showLoadingOverlay,
-      pop: (result) => context.navigator.pop(result),
-    });
-  });
-  usePageBar({});
+  const state = usePageState(
+    () => new MissingRequiredInfoPageState(params, quiloService, screenPageUi(context)),
+  );
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

@@ -3,7 +3,7 @@ import type { MissingRequiredInfoPageResult } from '../common/models/missing_req
 import { VisitorTypeCheckInConfiguration } from '../common/models/visitor_type_check_in_configuration';
 import type { MissingRequiredInfoPageParams } from '../routes';
 import { type CheckInRoadDriver, driverPerTest, visitor } from '../testing/check_in_road_driver';
-import { RecordingRoadHost } from '../testing/recording_road_host';
+import { RecordingPageUi } from '../testing/recording_page_ui';
 import { MissingRequiredInfoPageState } from './missing_required_info_page_state';
 
 const drivers = driverPerTest();
@@ -20,13 +20,10 @@ beforeEach(async () => {
 });
 
 function open(changes: Partial<MissingRequiredInfoPageParams> = {}) {
-  const host = new RecordingRoadHost();
-  const popped: MissingRequiredInfoPageResult[] = [];
-  const page = new MissingRequiredInfoPageState({ ...args, ...changes }, d.service, {
-    showSnackBar: (text) => host.showSnackBar(text),
-    showLoadingOverlay: (task) => host.showLoadingOverlay(task),
-    pop: (result) => popped.push(result),
-  });
+  const host = new RecordingPageUi();
+  const page = new MissingRequiredInfoPageState({ ...args, ...changes }, d.service, host);
+  // What the page closed with, as its pusher gets it.
+  const popped = host.navigator.popped as MissingRequiredInfoPageResult[];
   return { page, host, popped };
 }
 

@@ -8,7 +8,7 @@ import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
 import type { MissingRequiredInfoPageParams } from '../routes';
 import { visitorInfoForProcessing } from './check_in_submit_road';
-import type { OverlayResult } from './custom_check_in_page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import type { CheckInDetails } from './models/check_in_details';
 
 /** The eight values the page can ask for, in the order it lists them. */
@@ -38,12 +38,7 @@ export interface MissingInfoField {
 }
 
 /** What the page asks of the screen around it. */
-export interface MissingRequiredInfoPageHost {
-  showSnackBar(text: string): void;
-  showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
-  /** Closes the page with the completed values. */
-  pop(result: MissingRequiredInfoPageResult): void;
-}
+export type MissingRequiredInfoPageHost = PageUi;
 
 /**
  * The missing-information page's logic: which of the details the portal
@@ -111,7 +106,7 @@ export class MissingRequiredInfoPageState extends ChangeNotifier {
       this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
       return;
     }
-    this._host.pop(new MissingRequiredInfoPageResult(this._newCheckInData(shortCode), details));
+    this._host.navigator.pop(new MissingRequiredInfoPageResult(this._newCheckInData(shortCode), details));
   }
 
   private _newCheckInData(shortCode: string): CheckInData {

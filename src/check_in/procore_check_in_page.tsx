@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
@@ -7,7 +7,7 @@ import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { TypeAheadDropdown } from '../common/widgets/type_ahead_dropdown';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { checkInRoadHost } from './check_in_road_host';
 import { ProcoreCheckInPageState } from './procore_check_in_page_state';
@@ -22,10 +22,9 @@ export function ProcoreCheckInPage() {
       new ProcoreCheckInPageState(
         params,
         { quiloService, crashReporting: context.crashReporting },
-        checkInRoadHost(context, () => Keyboard.dismiss()),
+        checkInRoadHost(context),
       ),
   );
-  usePageBar({});
   return (
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

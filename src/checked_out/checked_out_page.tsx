@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { StringExtensions } from '../common/extensions/string_extensions';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
-import { usePageBar, usePageOptions, useRouteParams, type PageOptions } from '../navigation/app_navigator';
+import { usePageOptions, useRouteParams, type PageOptions } from '../navigation/app_navigator';
 
 /** The end of every check-out: the portal's own title and message, or ours when it sends none. */
 export function CheckedOutPage() {
   const { response } = useRouteParams('/checked_out');
-  usePageBar({});
   usePageOptions(blackBackButton);
   const title = response.signOutTitle;
   const message = response.signOutMessage;

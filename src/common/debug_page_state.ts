@@ -59,11 +59,11 @@ export class DebugPageState extends ChangeNotifier {
 
   async _pickSite(context: ScreenContext, entered: boolean): Promise<void> {
     const loaded = await showLoadingOverlay(context, () => this._geofenceOptions);
-    if (loaded.error !== null || loaded.data === null) return;
+    if (!loaded.ok) return;
     const option = await showChoiceSheet(
       context,
       entered ? 'Enter' : 'Exit',
-      loaded.data.map((choice) => ({ label: choice.site.name ?? `Site ${choice.site.id}`, value: choice })),
+      loaded.value.map((choice) => ({ label: choice.site.name ?? `Site ${choice.site.id}`, value: choice })),
     );
     if (option === null) return;
     const delay = await showChoiceSheet(context, 'When?', [

@@ -59,11 +59,11 @@ async function routeCheckIn(
     const result = await showLoadingOverlay(context, () =>
       ports.quiloService.getSiteZonesList([data.geofenceId]),
     );
-    if (result.error !== null) {
+    if (!result.ok) {
       context.snackBar.show('Unable to load check-in details. Scan to check in.', { durationMs: snackBarMs });
       return;
     }
-    candidates = result.data ?? [];
+    candidates = result.value;
   }
   let chosen: SiteZones | null;
   if (candidates.length === 0) return;
@@ -91,15 +91,14 @@ async function routeCheckOut(
     if (barcodeId === null) throw new Error('The visit has no barcode id.');
     return ports.quiloService.checkOut(barcodeId, nowUtc(ports.clock), visit.shortCode);
   });
-  const error = result.error;
-  if (error !== null) {
+  if (!result.ok) {
+    const { error } = result;
     // 400: the portal holds no open visit any more; the visit service has closed it here too.
     if (error instanceof ResponseException && error.response.statusCode === 400) return;
     context.snackBar.show(getErrorMessage(error));
     return;
   }
-  if (result.data === null) return;
-  await context.navigator.push('/checked_out', { response: result.data }, { fullScreen: true });
+  await context.navigator.push('/checked_out', { response: result.value }, { fullScreen: true });
 }
 
 async function routeOnSite(

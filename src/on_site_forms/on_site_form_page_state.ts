@@ -85,13 +85,13 @@ export class OnSiteFormPageState extends ScreenAnswersState {
     const submitted = await showLoadingOverlay(context, () =>
       this._quiloService.submitOnSiteForm(submission),
     );
-    if (submitted.error !== null || submitted.data === null) {
+    if (!submitted.ok) {
       context.snackBar.show(QuiloUtils.getErrorMessage(submitted.error));
       return;
     }
     void context.navigator.pushAndRemoveUntilFirst(
       '/on_site_form_result',
-      { ...this._ids, result: submitted.data },
+      { ...this._ids, result: submitted.value },
       { routeName: '/on_site_forms' },
     );
   }

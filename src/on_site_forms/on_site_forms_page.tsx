@@ -11,7 +11,7 @@ import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
-import { useRouteParams, usePageBar } from '../navigation/app_navigator';
+import { useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { OnSiteFormPageState } from './on_site_form_page_state';
 import { OnSiteFormsPageState } from './on_site_forms_page_state';
@@ -23,7 +23,6 @@ export function OnSiteFormsPage() {
   const background = useProvided(BackgroundWork);
   const context = useScreenContext();
   const state = usePageState(() => new OnSiteFormsPageState(quiloService, params));
-  usePageBar({});
   const forms = state.forms;
   if (forms === null) return <LoadingScaffold text="Loading site information..." />;
   return (
@@ -50,7 +49,6 @@ export function OnSiteFormPage() {
   const background = useProvided(BackgroundWork);
   const context = useScreenContext();
   const state = usePageState(() => new OnSiteFormPageState(quiloService, params, () => Keyboard.dismiss()));
-  usePageBar({});
   const next = state.isLastScreen
     ? () => background.run(state.next(context))
     : () => background.run(state.nextScreen(context));
@@ -65,7 +63,6 @@ export function OnSiteFormPage() {
 export function OnSiteFormResultPage() {
   const { result, sitePath, barcodeId, personId } = useRouteParams('/on_site_form_result');
   const context = useScreenContext();
-  usePageBar({});
   const back = () =>
     void context.navigator.pushAndRemoveUntilFirst('/on_site_forms', { sitePath, barcodeId, personId });
   const message = result.statusMessage;

@@ -44,14 +44,14 @@ export class OnSiteFormsPageState extends ChangeNotifier {
     const loaded = await showLoadingOverlay(context, () =>
       this._quiloService.getOnSiteForm(formId, barcodeId, personId, sitePath),
     );
-    if (loaded.error !== null || loaded.data === null) {
+    if (!loaded.ok) {
       context.snackBar.show(QuiloUtils.getErrorMessage(loaded.error));
       return;
     }
-    if (loaded.data.screens.length === 0) return;
+    if (loaded.value.screens.length === 0) return;
     await context.navigator.push(
       '/on_site_form',
-      { ...this.params, form: loaded.data, formId, index: 0, previousAnswers: [] },
+      { ...this.params, form: loaded.value, formId, index: 0, previousAnswers: [] },
       { routeName: '/on_site_forms' },
     );
   }

@@ -22,6 +22,7 @@ import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import type { CheckInStepParams, MissingRequiredInfoPageParams } from '../routes';
 import { ShortCodeRules } from '../short_code_rules';
+import type { RecordingNavigator } from './recording_navigator';
 import { RecordingRoadHost } from './recording_road_host';
 import { type Json, visitorDetails } from './custom_check_in_harness';
 import { TempAppStore } from './temp_app_store';
@@ -94,10 +95,15 @@ export class VisitorRoadHost extends RecordingRoadHost {
     args: MissingRequiredInfoPageParams,
   ): Promise<MissingRequiredInfoPageResult | null> {
     return new Promise((resolve, reject) => {
+      // The page's own pop hands its result to the road, as the page's push resolves with it.
+      const navigator = Object.assign(Object.create(this.navigator) as RecordingNavigator, {
+        pop: (result: unknown) => resolve(result as MissingRequiredInfoPageResult),
+      });
       const page = new MissingRequiredInfoPageState(args, this._driver.service, {
+        navigator,
         showSnackBar: (text) => this.showSnackBar(text),
         showLoadingOverlay: (task) => this.showLoadingOverlay(task),
-        pop: resolve,
+        dismissKeyboard: () => this.dismissKeyboard(),
       });
       for (const field of page.fields) page.setText(field.name, this.answers.missingInfo[field.name] ?? '');
       page.next().then(() => resolve(null), reject);

@@ -1,6 +1,7 @@
-import type { CheckInPageUi, OverlayResult } from '../check_in/check_in_page_state';
+import type { CheckInPageUi } from '../check_in/check_in_page_state';
 import type { CheckInFormTextField } from '../check_in/check_in_form_controller';
 import type { SignOutResponse } from '../common/models/sign_out_response';
+import { RecordingPageUi } from './recording_page_ui';
 
 type Alert = Parameters<CheckInPageUi['showAlert']>[0];
 
@@ -9,14 +10,16 @@ type Alert = Parameters<CheckInPageUi['showAlert']>[0];
  * drawn when the test says so, pushed pages and dialogs stay open until the
  * test closes them, and everything shown is recorded in order.
  */
-export class RecordingCheckInPageUi implements CheckInPageUi {
-  readonly events: string[] = [];
-  readonly snackBars: string[] = [];
+export class RecordingCheckInPageUi extends RecordingPageUi implements CheckInPageUi {
   readonly alerts: Alert[] = [];
-  readonly overlayErrors: unknown[] = [];
-  checkedOut: SignOutResponse | null = null;
   private _frameCallbacks: (() => void)[] = [];
   private _closeTopmost: (() => void)[] = [];
+
+  /** What the checked-out page was opened with in place of the check-in page, or null. */
+  get checkedOut(): SignOutResponse | null {
+    const call = this.navigator.calls.findLast((c) => c.action === 'replace' && c.route === '/checked_out');
+    return (call?.params as { response: SignOutResponse } | undefined)?.response ?? null;
+  }
 
   afterFrame(callback: () => void): void {
     this._frameCallbacks.push(callback);
@@ -47,39 +50,7 @@ export class RecordingCheckInPageUi implements CheckInPageUi {
     close();
   }
 
-  async showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>> {
-    this.events.push('overlay');
-    try {
-      return { ok: true, data: await task() };
-    } catch (error) {
-      this.overlayErrors.push(error);
-      return { ok: false, error };
-    }
-  }
-
-  showSnackBar(text: string): void {
-    this.snackBars.push(text);
-    this.events.push(`snack ${text}`);
-  }
-
-  dismissKeyboard(): void {
-    this.events.push('keyboard dismissed');
-  }
-
   focusField(name: CheckInFormTextField): void {
     this.events.push(`focus ${name}`);
-  }
-
-  replaceWithCheckedOut(response: SignOutResponse): void {
-    this.checkedOut = response;
-    this.events.push('replaced with checked-out page');
-  }
-
-  pop(): void {
-    this.events.push('pop');
-  }
-
-  popToFirst(): void {
-    this.events.push('pop to first');
   }
 }

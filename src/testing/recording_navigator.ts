@@ -16,6 +16,8 @@ export interface NavigatorCall {
  */
 export class RecordingNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
+  /** The values of the pops so far, in order. */
+  readonly popped: unknown[] = [];
   readonly results = new Map<RouteName, unknown>();
 
   /** `record` also gets each call as a short text ("push /checked_out"), beside other events. */
@@ -38,6 +40,7 @@ export class RecordingNavigator implements Navigator {
   }
 
   pop(value: unknown = null): void {
+    this.popped.push(value);
     this._add({ action: 'pop', value });
   }
 

@@ -1,17 +1,22 @@
 import type { CheckedInPageUi } from '../check_in/checked_in_page_state';
 import type { LocationFeatureSettings } from '../check_in/location_feature_settings';
-import type { OverlayResult } from '../check_in/page_ui';
+import { type OverlayResult, settle } from '../common/screens/page_ui';
 import { RecordingNavigator } from './recording_navigator';
 
 /**
- * The screen around the checked-in, check-out and reason-for-visit pages'
- * logic, in memory: dialogs answer as scripted, overlay tasks run at once,
- * and everything shown is recorded in order in `events`.
+ * The screen around a page's logic, in memory: the one recording UI that the
+ * page states' tests hand in (the check-in page's and the check-in road's
+ * extend it). Overlay tasks run at once and end as the real overlay's do,
+ * dialogs answer as scripted, and everything shown is recorded in order in
+ * `events`, the navigator's calls too ("push /checked_out", "pop").
  */
 export class RecordingPageUi implements CheckedInPageUi {
   readonly events: string[] = [];
   readonly navigator = new RecordingNavigator((call) => this.events.push(call));
   readonly snackBars: string[] = [];
+  /** The errors of the overlay tasks that failed, in order. */
+  readonly overlayErrors: unknown[] = [];
+  keyboardDismissals = 0;
   /**
    * What the location features dialog answers (null: "Cancel" or a tap
    * outside); a function runs while the dialog is up and gives the answer.
@@ -37,11 +42,9 @@ export class RecordingPageUi implements CheckedInPageUi {
 
   async showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>> {
     this.events.push('overlay');
-    try {
-      return { ok: true, value: await task() };
-    } catch (error) {
-      return { ok: false, error };
-    }
+    const result = await settle(task);
+    if (!result.ok) this.overlayErrors.push(result.error);
+    return result;
   }
 
   showSnackBar(text: string): void {
@@ -50,6 +53,7 @@ export class RecordingPageUi implements CheckedInPageUi {
   }
 
   dismissKeyboard(): void {
+    this.keyboardDismissals++;
     this.events.push('keyboard dismissed');
   }
 }

@@ -3,13 +3,10 @@ import type {
   CheckInRoadHost,
   MeetingWithPageArgs,
 } from '../check_in/check_in_submit_road';
-import type {
-  CheckedInPageArgs,
-  CustomCheckInPageArgs,
-  OverlayResult,
-} from '../check_in/custom_check_in_page_state';
+import type { CheckedInPageArgs, CustomCheckInPageArgs } from '../check_in/custom_check_in_page_state';
 import type { MissingRequiredInfoPageResult } from '../common/models/missing_required_info_page_result';
 import type { CheckInStepParams, MissingRequiredInfoPageParams } from '../routes';
+import { RecordingPageUi } from './recording_page_ui';
 
 /** A page that the road opened, with what it was opened with. */
 export type VisitedPage =
@@ -25,12 +22,8 @@ export type VisitedPage =
  * page answers through `answerMissingInfo` (back, without a result, unless a
  * test says otherwise).
  */
-export class RecordingRoadHost implements CheckInRoadHost {
+export class RecordingRoadHost extends RecordingPageUi implements CheckInRoadHost {
   readonly visited: VisitedPage[] = [];
-  readonly snackBars: string[] = [];
-  readonly events: string[] = [];
-  readonly overlayErrors: unknown[] = [];
-  keyboardDismissals = 0;
   answerMissingInfo: (args: MissingRequiredInfoPageParams) => Promise<MissingRequiredInfoPageResult | null> =
     async () => null;
 
@@ -44,25 +37,6 @@ export class RecordingRoadHost implements CheckInRoadHost {
     const page = this.visited.filter((p) => p.route === route).at(-1);
     if (page === undefined) throw new Error(`${route} was not opened`);
     return page as Extract<VisitedPage, { route: R }>;
-  }
-
-  dismissKeyboard(): void {
-    this.keyboardDismissals++;
-  }
-
-  showSnackBar(text: string): void {
-    this.snackBars.push(text);
-    this.events.push(`snack ${text}`);
-  }
-
-  async showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>> {
-    this.events.push('overlay');
-    try {
-      return { ok: true, value: await task() };
-    } catch (error) {
-      this.overlayErrors.push(error);
-      return { ok: false, error };
-    }
   }
 
   pushMissingRequiredInfo(
@@ -91,9 +65,5 @@ export class RecordingRoadHost implements CheckInRoadHost {
   async showCheckedIn(args: CheckedInPageArgs, placement: CheckedInPlacement): Promise<void> {
     this.visited.push({ route: '/checked_in', args, placement });
     this.events.push(`/checked_in ${placement}`);
-  }
-
-  popToFirst(): void {
-    this.events.push('pop to first');
   }
 }

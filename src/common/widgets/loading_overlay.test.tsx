@@ -5,11 +5,12 @@ import { Modal, Text } from 'react-native';
 import { SocketError } from '../../platform/http';
 import { createSimPlatform } from '../../platform/sim/sim_platform';
 import { renderScreen } from '../../testing/render_page';
-import { crashReportWaitMs, LoadingResult, showLoadingOverlay } from './loading_overlay';
+import { type OverlayResult } from '../screens/page_ui';
+import { crashReportWaitMs, showLoadingOverlay } from './loading_overlay';
 
 function runOverlay<T>(task: () => Promise<T>, simPlatform = createSimPlatform()) {
   const rendered = renderScreen(<Text>page</Text>, { simPlatform });
-  let result: LoadingResult<T> | null = null;
+  let result: OverlayResult<T> | null = null;
   act(() => {
     void showLoadingOverlay(rendered.context(), task).then((r) => (result = r));
   });
@@ -20,10 +21,10 @@ describe('showLoadingOverlay', () => {
   it.each([
     ['a value', () => Promise.resolve('checked in'), 'checked in'],
     ['null, which is still a success', () => Promise.resolve(null), null],
-  ])('gives a task that completes with %s as data, with no error', async (_, task, data) => {
+  ])('gives a task that completes with %s as a success with its value', async (_, task, value) => {
     const { result, sim } = runOverlay(task);
     await waitFor(() => expect(result()).not.toBeNull());
-    expect(result()).toEqual(new LoadingResult(data, null));
+    expect(result()).toEqual({ ok: true, value });
     expect(sim.crashReporting.reports).toEqual([]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -36,19 +37,29 @@ describe('showLoadingOverlay', () => {
         throw new SocketError('connection refused');
       },
     ],
-  ])('reports a task that %s to crash reporting, then gives the error without data', async (_, task) => {
+  ])('reports a task that %s to crash reporting, then gives a failure with the error', async (_, task) => {
     const { result, sim } = runOverlay(task);
     await waitFor(() => expect(result()).not.toBeNull());
-    expect(result()?.error).toBeInstanceOf(SocketError);
-    expect(result()?.data).toBeNull();
+    expect(result()).toEqual({ ok: false, error: expect.any(SocketError) });
     expect(sim.crashReporting.reports).toHaveLength(1);
     expect(sim.crashReporting.reports[0]?.stack).toContain('SocketError');
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['a plain text', 'portal down'],
+  ])('gives a failure, never a success, for a task that rejects with %s', async (_, thrown) => {
+    const { result, sim } = runOverlay(() => Promise.reject(thrown));
+    await waitFor(() => expect(result()).not.toBeNull());
+    expect(result()).toEqual({ ok: false, error: thrown });
+    expect(sim.crashReporting.reports).toHaveLength(1);
   });
 
   it('runs the task of an overlay opened as soon as the one before it closes', async () => {
     const rendered = renderScreen(<Text>page</Text>);
     const ran: string[] = [];
-    let second: LoadingResult<string> | null = null;
+    let second: OverlayResult<string> | null = null;
     act(() => {
       void showLoadingOverlay(rendered.context(), async () => ran.push('first')).then(async () => {
         second = await showLoadingOverlay(rendered.context(), async () => {
@@ -59,7 +70,7 @@ describe('showLoadingOverlay', () => {
     });
     await waitFor(() => expect(second).not.toBeNull());
     expect(ran).toEqual(['first', 'second']);
-    expect(second!.data).toBe('arrival data');
+    expect(second).toEqual({ ok: true, value: 'arrival data' });
   });
 
   it('still closes with the error when crash reporting itself fails', async () => {
@@ -67,7 +78,7 @@ describe('showLoadingOverlay', () => {
     simPlatform.sim.crashReporting.failWith = new Error('no crash service');
     const { result } = runOverlay(() => Promise.reject(new Error('portal down')), simPlatform);
     await waitFor(() => expect(result()).not.toBeNull());
-    expect((result()?.error as Error).message).toBe('portal down');
+    expect(result()).toEqual({ ok: false, error: new Error('portal down') });
   });
 
   it('closes after a few seconds when crash reporting never answers', async () => {
@@ -80,7 +91,7 @@ describe('showLoadingOverlay', () => {
       expect(result()).toBeNull();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(200));
-      expect((result()?.error as Error).message).toBe('portal down');
+      expect(result()).toEqual({ ok: false, error: new Error('portal down') });
       expect(screen.queryByLabelText('Loading')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -96,6 +107,6 @@ describe('showLoadingOverlay', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(finish).toBeDefined());
     await act(async () => finish('done'));
-    await waitFor(() => expect(result()?.data).toBe('done'));
+    await waitFor(() => expect(result()).toEqual({ ok: true, value: 'done' }));
   });
 });

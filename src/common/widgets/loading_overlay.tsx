@@ -3,16 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { stackOf, type CrashReporting } from '../../platform/crash_reporting';
 import { useAfterFirstFrame } from '../screens/page_state';
+import { settle, type OverlayResult } from '../screens/page_ui';
 import { useScreenContext, type ScreenContext } from '../screens/screen_context';
 import { primaryColor } from '../theme';
-
-/** The outcome of one overlay task: a success (`error` null, `data` maybe null) or a failure. */
-export class LoadingResult<T> {
-  constructor(
-    readonly data: T | null = null,
-    readonly error: unknown = null,
-  ) {}
-}
 
 /**
  * How long the overlay waits for crash reporting to take a failure. The report
@@ -26,17 +19,12 @@ export class LoadingOverlayState<T> {
   constructor(
     private readonly _task: () => Promise<T>,
     private readonly _crashReporting: CrashReporting,
-    private readonly _close: (result: LoadingResult<T>) => void,
+    private readonly _close: (result: OverlayResult<T>) => void,
   ) {}
 
   async load(): Promise<void> {
-    let result: LoadingResult<T>;
-    try {
-      result = new LoadingResult<T>(await this._task());
-    } catch (error) {
-      await this._report(error);
-      result = new LoadingResult<T>(null, error);
-    }
+    const result = await settle(this._task);
+    if (!result.ok) await this._report(result.error);
     this._close(result);
   }
 
@@ -59,8 +47,8 @@ export class LoadingOverlayState<T> {
 export async function showLoadingOverlay<T>(
   context: ScreenContext,
   task: () => Promise<T>,
-): Promise<LoadingResult<T>> {
-  const result = await context.dialogs.show<LoadingResult<T>>({
+): Promise<OverlayResult<T>> {
+  const result = await context.dialogs.show<OverlayResult<T>>({
     builder: () => <LoadingOverlay task={task} />,
     barrierDismissible: false,
     barrierColor: 'rgba(255, 255, 255, 0.54)',
@@ -68,7 +56,7 @@ export async function showLoadingOverlay<T>(
   });
   // Only a dialog closed from outside (never by the visitor) ends without a
   // result; the task's outcome is then unknown, which is no success.
-  return result ?? new LoadingResult<T>(null, new Error('The loading overlay closed before its task ended.'));
+  return result ?? { ok: false, error: new Error('The loading overlay closed before its task ended.') };
 }
 
 /** The overlay itself: its task starts after its first frame, so even a task done at once shows it. */
