@@ -170,6 +170,8 @@ describe('ContactlessAuthenticationPage', () => {
     openOverFirstPage('/contactless_authentication', { fragment });
 
   it('connects to the kiosk and replaces itself with the check-in page of its code', async () => {
+    // Held back a moment, so that the page is seen while it connects.
+    portal.faults.set('authenticateContactless', { kind: 'delay', ms: 300 });
     const { navigation } = await openContactless('demo-contactless');
     expect(screen.getByText('Connecting to kiosk')).toBeOnTheScreen();
     expect(await screen.findByRole('header', { name: 'Harbour Quay Offices' })).toBeOnTheScreen();

@@ -72,6 +72,7 @@ function open(args: Partial<CheckInPageArgs> = {}): CheckInPageState {
     },
   );
   pages.push(page);
+  page.start();
   return page;
 }
 

@@ -114,6 +114,11 @@ export class CheckInPageState extends ChangeNotifier {
     this.quiloService = services.quiloService;
     this.profileBox = services.profileBox;
     this.checkInBox = services.checkInBox;
+  }
+
+  /** Takes the active profile, starts the contactless session's timer and the first load. */
+  override start(): void {
+    const services = this._services;
     services.ui.afterFrame(() => {
       this._firstFrameDrawn = true;
       const waiting = this._afterFirstFrame;
@@ -121,7 +126,7 @@ export class CheckInPageState extends ChangeNotifier {
       for (const callback of waiting) callback();
     });
     let profile: Profile | null = null;
-    if (args.useActiveProfile) {
+    if (this._args.useActiveProfile) {
       const id = services.settings.activeProfileId;
       profile = id === null ? null : (this.profileBox.get(id) ?? null);
     }

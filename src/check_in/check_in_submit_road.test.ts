@@ -302,6 +302,7 @@ describe('a step that checks in', () => {
             road: new CheckInSubmitRoad(d.services(), host),
           },
         );
+        page.start();
         await waitFor(() => page.checkInData.status === 'done');
         const data = (page.checkInData as { data: CheckInData }).data;
         for (const [name, text] of [

@@ -67,7 +67,7 @@ export class CheckedInPageState extends ChangeNotifier {
   readonly lastVersionPromptedForReview: string | null;
   /** The stored site of the check-in; null when none is stored under its id. */
   readonly site: Site | null;
-  readonly getOnSiteForms: Promise<OnSiteFormInfo[]>;
+  getOnSiteForms: Promise<OnSiteFormInfo[]> = Promise.resolve([]);
   onSiteForms: OnSiteFormsLoad = { status: 'loading' };
 
   constructor(
@@ -76,11 +76,16 @@ export class CheckedInPageState extends ChangeNotifier {
     private readonly _ui: CheckedInPageUi,
   ) {
     super();
-    const { settings, siteBox, quiloService } = _services;
+    const { settings, siteBox } = _services;
     this.checkInCount = settings.checkInCount;
     this.lastVersionPromptedForReview = settings.lastVersionPromptedForReview;
     this.site = siteBox.values.find((site) => site.id === params.checkInData.siteId) ?? null;
-    const { response, checkInData } = params;
+  }
+
+  /** Asks for the site's on-site forms ("Site info" shows once there are any). */
+  override start(): void {
+    const { quiloService } = this._services;
+    const { response, checkInData } = this.params;
     this.getOnSiteForms = quiloService.getOnSiteForms(response.personId, checkInData.sitePath, {
       barcodeId: response.barcodeId,
     });

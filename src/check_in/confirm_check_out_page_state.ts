@@ -23,7 +23,7 @@ export type ReasonForVisitSettingsLoad =
  * that is offered too.
  */
 export class ConfirmCheckOutPageState extends ChangeNotifier {
-  readonly getReasonForVisitSettings: Promise<ReasonForVisitSettings | null>;
+  getReasonForVisitSettings: Promise<ReasonForVisitSettings | null> = Promise.resolve(null);
   reasonForVisitSettings: ReasonForVisitSettingsLoad = { status: 'loading' };
 
   constructor(
@@ -32,14 +32,17 @@ export class ConfirmCheckOutPageState extends ChangeNotifier {
     private readonly _ui: PageUi,
   ) {
     super();
-    const personId = checkIn.profile.personId;
-    const sitePath = checkIn.sitePath;
+  }
+
+  override start(): void {
+    const personId = this.checkIn.profile.personId;
+    const sitePath = this.checkIn.sitePath;
     // A visit stored without the visitor's person id or the site's path has
     // nothing to ask the portal about; the page offers the check-out alone.
     this.getReasonForVisitSettings =
       personId === null || sitePath === null
         ? Promise.resolve(null)
-        : _services.quiloService.reasonForVisitSettings(personId, sitePath);
+        : this._services.quiloService.reasonForVisitSettings(personId, sitePath);
     this.getReasonForVisitSettings.then(
       (settings) => this._set(settings === null ? { status: 'failed' } : { status: 'done', settings }),
       () => this._set({ status: 'failed' }),

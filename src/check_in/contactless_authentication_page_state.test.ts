@@ -33,10 +33,12 @@ beforeEach(() => {
 });
 
 function open(fragment: string): ContactlessAuthenticationPageState {
-  return new ContactlessAuthenticationPageState(fragment, {
+  const page = new ContactlessAuthenticationPageState(fragment, {
     quiloService: service,
     replaceWithCheckInPage: (args) => opened.push(args),
   });
+  page.start();
+  return page;
 }
 
 describe('ContactlessAuthenticationPageState', () => {

@@ -24,6 +24,9 @@ export class ContactlessAuthenticationPageState extends ChangeNotifier {
     private readonly _services: ContactlessAuthenticationPageServices,
   ) {
     super();
+  }
+
+  override start(): void {
     this.authenticateContactless();
   }
 

@@ -35,6 +35,9 @@ export class EditReasonForVisitPageState extends ChangeNotifier {
     private readonly _ui: PageUi,
   ) {
     super();
+  }
+
+  override start(): void {
     this.loadReasonForVisit();
   }
 

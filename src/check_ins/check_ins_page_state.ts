@@ -35,14 +35,17 @@ export class CheckInsPageState extends ChangeNotifier {
   /** The running or last nearby lookup; null until "Nearby" is first pressed. */
   nearbySiteZonesFuture: Promise<SiteZones[]> | null = null;
   private _nearbyPending = false;
-  private readonly _subscriptions: { cancel(): void }[];
+  private _subscriptions: { cancel(): void }[] = [];
 
   constructor(private readonly _ports: CheckInsPagePorts) {
     super();
+  }
+
+  override start(): void {
     // The list follows the visits and the settings icon follows the sites.
     this._subscriptions = [
-      _ports.checkInBox.watch().listen(() => this.notifyListeners()),
-      _ports.siteBox.watch().listen(() => this.notifyListeners()),
+      this._ports.checkInBox.watch().listen(() => this.notifyListeners()),
+      this._ports.siteBox.watch().listen(() => this.notifyListeners()),
     ];
     this._refresh();
   }

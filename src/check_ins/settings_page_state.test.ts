@@ -81,6 +81,7 @@ async function open(style: Style, granted: PermissionStatuses = {}) {
     permissions,
   };
   const page = new SettingsPageState(ports);
+  page.start();
   const item = new SiteSettingsItemState(ports);
   const screen = plainScreenContext(style);
   closers.push(() => {

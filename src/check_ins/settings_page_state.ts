@@ -55,16 +55,20 @@ const usesLocationFeature = (site: Site) =>
  * stored again, not when it is tapped.
  */
 export class SettingsPageState extends ChangeNotifier {
-  private readonly _subscriptions: { cancel(): void }[];
-  private readonly _unsubscribeStatuses: () => void;
+  private _subscriptions: { cancel(): void }[] = [];
+  private _unsubscribeStatuses: () => void = () => undefined;
 
   constructor(private readonly _ports: SettingsPagePorts) {
     super();
+  }
+
+  override start(): void {
+    const ports = this._ports;
     this._subscriptions = [
-      _ports.siteBox.watch().listen(() => this.notifyListeners()),
-      _ports.settings.box.watch().listen(() => this.notifyListeners()),
+      ports.siteBox.watch().listen(() => this.notifyListeners()),
+      ports.settings.box.watch().listen(() => this.notifyListeners()),
     ];
-    this._unsubscribeStatuses = _ports.statuses.subscribe(() => this.notifyListeners());
+    this._unsubscribeStatuses = ports.statuses.subscribe(() => this.notifyListeners());
   }
 
   /** The active sites, in ascending site id (the box's order). */

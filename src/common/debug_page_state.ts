@@ -37,10 +37,13 @@ export interface DebugPagePorts {
  * event queue as a real crossing. The choices are read once, when the page opens.
  */
 export class DebugPageState extends ChangeNotifier {
-  readonly _geofenceOptions: Promise<GeofenceOption[]>;
+  _geofenceOptions: Promise<GeofenceOption[]> = Promise.resolve([]);
 
   constructor(private readonly _ports: DebugPagePorts) {
     super();
+  }
+
+  override start(): void {
     this._geofenceOptions = this._getGeofenceOptions();
     // A failed read is met at each pick, after its overlay.
     this._geofenceOptions.catch(() => undefined);

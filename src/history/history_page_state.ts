@@ -17,11 +17,14 @@ export interface HistoryPagePorts {
  * phone's store only; the portal keeps its own records.
  */
 export class HistoryPageState extends ChangeNotifier {
-  private readonly _subscription: { cancel(): void };
+  private _subscription: { cancel(): void } | null = null;
 
   constructor(private readonly _ports: HistoryPagePorts) {
     super();
-    this._subscription = _ports.checkInBox.watch().listen(() => this.notifyListeners());
+  }
+
+  override start(): void {
+    this._subscription = this._ports.checkInBox.watch().listen(() => this.notifyListeners());
   }
 
   get checkInBox(): Box<CheckIn> {
@@ -58,7 +61,7 @@ export class HistoryPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._subscription.cancel();
+    this._subscription?.cancel();
     super.dispose();
   }
 }

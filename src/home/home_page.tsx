@@ -73,31 +73,30 @@ export function HomePage() {
     contextRef.current = context;
   }, [context]);
   const theme = useTheme();
-  const state = usePageState(() => {
-    const made = new HomePageState(
-      {
-        analytics,
-        quiloService,
-        checkInBox: boxes.checkIns,
-        siteBox: boxes.sites,
-        notificationService,
-        geofenceService: () => GeofenceService.instance,
-        incomingLinks: platform.incomingLinks,
-        packageInfo: platform.packageInfo,
-        os: platform.os,
-        buildSettings: platform.buildSettings,
-        clock: platform.clock,
-        background,
-        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-        // The dialog's module loads when it is first shown, not with the first screen.
-        chooseNearby: (context, list) => showNearbyDialog(context, list),
-        showUpdateDialog,
-      },
-      () => contextRef.current,
-    );
-    made.initState();
-    return made;
-  });
+  const state = usePageState(
+    () =>
+      new HomePageState(
+        {
+          analytics,
+          quiloService,
+          checkInBox: boxes.checkIns,
+          siteBox: boxes.sites,
+          notificationService,
+          geofenceService: () => GeofenceService.instance,
+          incomingLinks: platform.incomingLinks,
+          packageInfo: platform.packageInfo,
+          os: platform.os,
+          buildSettings: platform.buildSettings,
+          clock: platform.clock,
+          background,
+          launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
+          // The dialog's module loads when it is first shown, not with the first screen.
+          chooseNearby: (context, list) => showNearbyDialog(context, list),
+          showUpdateDialog,
+        },
+        () => contextRef.current,
+      ),
+  );
   useAfterFirstFrame(() => background.run(() => state.validateAppVersion()));
 
   const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;

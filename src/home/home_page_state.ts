@@ -75,7 +75,7 @@ export class HomePageState extends ChangeNotifier {
   }
 
   /** Wires the state; monitoring is not switched here, only on a change of the sites. */
-  initState(): void {
+  override start(): void {
     const ports = this._ports;
     this._notificationSubscription = ports.notificationService.listen((payload) =>
       ports.background.run(() => this.handleNotification(payload)),

@@ -29,15 +29,19 @@ export interface InfoPagePorts {
 /** The info page's state: the version once it has been read, and the high-accuracy switch over the stored setting. */
 export class InfoPageState extends ChangeNotifier {
   private _versionText: string | null = null;
-  private readonly _subscription: { cancel(): void };
+  private _subscription: { cancel(): void } | null = null;
 
   constructor(private readonly _ports: InfoPagePorts) {
     super();
+  }
+
+  override start(): void {
+    const ports = this._ports;
     // Follows the stored setting, so that a change made elsewhere (or a failed write) shows at once.
-    this._subscription = _ports.settings.box.watch().listen((event) => {
+    this._subscription = ports.settings.box.watch().listen((event) => {
       if (event.key === SettingsKeys.useHighAccuracyGeofences) this.notifyListeners();
     });
-    _ports.packageInfo.read().then(
+    ports.packageInfo.read().then(
       (info) => {
         this._versionText = `${info.version} (${info.buildNumber})`;
         this.notifyListeners();
@@ -72,7 +76,7 @@ export class InfoPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._subscription.cancel();
+    this._subscription?.cancel();
     super.dispose();
   }
 }

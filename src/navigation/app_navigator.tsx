@@ -13,7 +13,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../common/theme';
@@ -60,11 +60,9 @@ export function AppNavigator<R extends RouteName>({
   initialParams,
   initialOptions,
 }: AppNavigatorProps<R>) {
-  const [ref] = useState(() => {
-    const made = createNavigationContainerRef<StackParamList>();
-    navigation.attach(containerStack(made));
-    return made;
-  });
+  const [ref] = useState(() => createNavigationContainerRef<StackParamList>());
+  // Before the container's own effects, which report it ready.
+  useLayoutEffect(() => navigation.attach(containerStack(ref)), [navigation, ref]);
   const [initialKey] = useState(() => navigation.initialPage(initialRoute, initialParams, initialOptions));
   return (
     <NavigationServiceContext.Provider value={navigation}>

@@ -18,15 +18,17 @@ export * from './page_hooks';
  */
 export function AppNavigator<R extends RouteName>(props: AppNavigatorProps<R>) {
   const { navigation, pages } = props;
-  const [stack] = useState(() => {
-    const first = navigation.initialPage(props.initialRoute, props.initialParams, props.initialOptions);
-    const made = new WebPageStack(props.initialRoute, first);
-    navigation.attach(made);
-    return made;
-  });
+  const [stack] = useState(
+    () =>
+      new WebPageStack(
+        props.initialRoute,
+        navigation.initialPage(props.initialRoute, props.initialParams, props.initialOptions),
+      ),
+  );
   useListenable(stack);
   const state = stack.state();
   useEffect(() => {
+    navigation.attach(stack);
     const unsubscribe = stack.subscribe(() => navigation.handleStateChange(stack.state()));
     stack.markReady();
     navigation.handleReady();

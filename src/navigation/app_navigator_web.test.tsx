@@ -78,6 +78,7 @@ describe('the browser stack', () => {
       void navigation.push('/info', undefined);
     });
     expect(screen.getByText('page action')).toBeTruthy();
-    expect(renders).toBe(1);
+    // One render, which StrictMode runs twice.
+    expect(renders).toBe(2);
   });
 });

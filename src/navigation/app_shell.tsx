@@ -1,4 +1,4 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { Fragment, StrictMode, useEffect, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +37,13 @@ function firstMetrics(): Metrics {
 }
 
 /**
+ * StrictMode in development and in the component tests (both run with
+ * `__DEV__`): it mounts every screen twice, so a page whose state starts work
+ * outside its mount effect, or cannot be mounted again, shows at once.
+ */
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
+/**
  * The screens of the app: providers, theme, dialogs and snack bars around the
  * page stack, with page views reported to analytics. The root app mounts it
  * once; `renderPage` mounts it in tests.
@@ -45,19 +52,21 @@ export function AppShell<R extends RouteName>(props: AppShellProps<R>) {
   const { platform, navigation, provided, children } = props;
   useEffect(() => reportRoutesToAnalytics(navigation, platform.analytics), [navigation, platform.analytics]);
   return (
-    <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <Provided values={provided}>
-        <ScreenHost platform={platform} navigation={navigation}>
-          <AppNavigator
-            navigation={navigation}
-            pages={props.pages}
-            initialRoute={props.initialRoute}
-            initialParams={props.initialParams}
-            {...(props.initialOptions && { initialOptions: props.initialOptions })}
-          />
-          {children}
-        </ScreenHost>
-      </Provided>
-    </SafeAreaProvider>
+    <DevelopmentChecks>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
+        <Provided values={provided}>
+          <ScreenHost platform={platform} navigation={navigation}>
+            <AppNavigator
+              navigation={navigation}
+              pages={props.pages}
+              initialRoute={props.initialRoute}
+              initialParams={props.initialParams}
+              {...(props.initialOptions && { initialOptions: props.initialOptions })}
+            />
+            {children}
+          </ScreenHost>
+        </Provided>
+      </SafeAreaProvider>
+    </DevelopmentChecks>
   );
 }

@@ -106,16 +106,21 @@ export class NavigationService implements Navigator {
   private _nextId = 1;
   private _top: PageEntry | null = null;
   private _queued: ((stack: PageStack) => void)[] = [];
+  private _initial: PageKey | null = null;
 
   /** Called by the app's navigator once its stack exists. */
   attach(stack: PageStack): void {
     this._stack = stack;
   }
 
-  /** Registers the first page (the navigator's initial route); returns its route parameter. */
+  /**
+   * Registers the first page (the navigator's initial route); returns its
+   * route parameter. The service has one first page: a second call (a render
+   * that React repeats) gets the same one.
+   */
   initialPage<R extends RouteName>(route: R, params: RouteParams[R], options: PushOptions = {}): PageKey {
-    const { key } = this._register(route, params, options);
-    return key;
+    this._initial ??= this._register(route, params, options).key;
+    return this._initial;
   }
 
   /** The values a page was opened with (see `useRouteParams`). */

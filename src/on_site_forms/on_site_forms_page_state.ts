@@ -8,7 +8,7 @@ import type { OnSiteFormsPageParams } from '../routes';
 
 /** The list of a site's on-site forms: loaded once when the page opens; a failed lookup lists none. */
 export class OnSiteFormsPageState extends ChangeNotifier {
-  readonly getOnSiteForms: Promise<OnSiteFormInfo[]>;
+  getOnSiteForms: Promise<OnSiteFormInfo[]> = Promise.resolve([]);
   private _forms: OnSiteFormInfo[] | null = null;
 
   constructor(
@@ -16,7 +16,11 @@ export class OnSiteFormsPageState extends ChangeNotifier {
     readonly params: OnSiteFormsPageParams,
   ) {
     super();
-    this.getOnSiteForms = _quiloService.getOnSiteForms(params.personId, params.sitePath, {
+  }
+
+  override start(): void {
+    const { params } = this;
+    this.getOnSiteForms = this._quiloService.getOnSiteForms(params.personId, params.sitePath, {
       barcodeId: params.barcodeId,
     });
     this.getOnSiteForms.then(

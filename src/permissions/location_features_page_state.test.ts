@@ -36,6 +36,7 @@ async function open(style: Style, options: { apiLevel?: number | null; lookupFai
     { permissionService: service, permissions, deviceInfo, statuses },
     { isAndroid: style === 'android', onLookupError: (error) => lookupErrors.push(error) },
   );
+  state.start();
   const screen = plainScreenContext(style);
   opened.push(() => {
     screen.dispose();

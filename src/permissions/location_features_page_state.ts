@@ -88,19 +88,22 @@ const motionLabelOf = (isAndroid: boolean) => (isAndroid ? 'Physical activity' :
  */
 export class LocationFeaturesPageState extends ChangeNotifier {
   /** Settles once the device lookup is done; the page shows its steps from then on. */
-  readonly deviceInfoFuture: Promise<void>;
+  deviceInfoFuture: Promise<void> = Promise.resolve();
   private _ready = false;
   /** Android's API level; null when not on Android or when the device could not tell. */
   private _apiLevel: number | null = null;
-  private readonly _unsubscribe: () => void;
+  private _unsubscribe: () => void = () => undefined;
 
   constructor(
     private readonly _ports: LocationFeaturesPagePorts,
-    options: { isAndroid: boolean; onLookupError?: (error: unknown) => void },
+    private readonly _options: { isAndroid: boolean; onLookupError?: (error: unknown) => void },
   ) {
     super();
-    this._unsubscribe = _ports.statuses.subscribe(() => this.notifyListeners());
-    this.deviceInfoFuture = this._lookUpDevice(options.isAndroid, options.onLookupError);
+  }
+
+  override start(): void {
+    this._unsubscribe = this._ports.statuses.subscribe(() => this.notifyListeners());
+    this.deviceInfoFuture = this._lookUpDevice(this._options.isAndroid, this._options.onLookupError);
   }
 
   get ready(): boolean {

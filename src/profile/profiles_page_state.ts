@@ -17,11 +17,14 @@ export interface ProfilesPagePorts {
 
 /** The Profiles tab's state: the stored profiles, oldest first, following the "profiles" box. */
 export class ProfilesPageState extends ChangeNotifier {
-  private readonly _subscription: { cancel(): void };
+  private _subscription: { cancel(): void } | null = null;
 
   constructor(private readonly _ports: ProfilesPagePorts) {
     super();
-    this._subscription = _ports.profileBox.watch().listen(() => this.notifyListeners());
+  }
+
+  override start(): void {
+    this._subscription = this._ports.profileBox.watch().listen(() => this.notifyListeners());
   }
 
   get profileBox(): Box<Profile> {
@@ -61,7 +64,7 @@ export class ProfilesPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._subscription.cancel();
+    this._subscription?.cancel();
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import type { ChangeNotifier } from '../common/screens/page_state';
 import { startPortal } from '../../dev/portal/server.cjs';
 import { CheckedInPageState } from '../check_in/checked_in_page_state';
 import { ConfirmCheckOutPageState } from '../check_in/confirm_check_out_page_state';
@@ -110,7 +111,7 @@ export class CheckedInHarness {
   }
 
   checkedInPage(params: CheckedInPageParams, ui = new RecordingPageUi()): CheckedInPageState {
-    return new CheckedInPageState(
+    const page = new CheckedInPageState(
       params,
       {
         quiloService: this.service,
@@ -125,18 +126,27 @@ export class CheckedInHarness {
       },
       ui,
     );
+    return started(page);
   }
 
   confirmCheckOutPage(checkIn: CheckIn, ui = new RecordingPageUi()): ConfirmCheckOutPageState {
-    return new ConfirmCheckOutPageState(checkIn, { quiloService: this.service, clock: this.clock }, ui);
+    return started(
+      new ConfirmCheckOutPageState(checkIn, { quiloService: this.service, clock: this.clock }, ui),
+    );
   }
 
   editReasonForVisitPage(
     params: EditReasonForVisitPageParams,
     ui = new RecordingPageUi(),
   ): EditReasonForVisitPageState {
-    return new EditReasonForVisitPageState(params, { quiloService: this.service }, ui);
+    return started(new EditReasonForVisitPageState(params, { quiloService: this.service }, ui));
   }
+}
+
+/** A page state as its view's mount leaves it: started. */
+function started<T extends ChangeNotifier>(page: T): T {
+  page.start();
+  return page;
 }
 
 /**

@@ -23,6 +23,13 @@ export class ChangeNotifier implements Listenable {
     return this._disposed;
   }
 
+  /**
+   * Starts the page's work (its first loads, timers and subscriptions), once,
+   * from the view's mount effect: never from the constructor, which React may
+   * call for a state it then throws away.
+   */
+  start(): void {}
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -50,16 +57,57 @@ export function useListenable(notifier: ChangeNotifier): void {
 }
 
 /**
- * A page's state object: made once, on the first render, by `create`; disposed
- * when the page unmounts. The component re-renders on every `notifyListeners`.
+ * A page's state object: made on the first render by `create`, started by the
+ * mount effect and disposed when the page unmounts. The component re-renders on
+ * every `notifyListeners`.
  *
  *     const state = usePageState(() => new CheckInPageState(service, params));
+ *
+ * Under StrictMode React unmounts and mounts the page once more: the first
+ * state is disposed by then, so the page makes a new one and starts that.
  */
 export function usePageState<T extends ChangeNotifier>(create: () => T): T {
-  const [state] = useState(create);
-  useEffect(() => () => state.dispose(), [state]);
+  const [holder] = useState(() => new PageStateHolder(create));
+  const state = useSyncExternalStore(holder.subscribe, holder.current);
+  useEffect(() => holder.mount(), [holder]);
   useListenable(state);
   return state;
+}
+
+/** The page's current state object, replaced by a new one when a mount finds it disposed. */
+class PageStateHolder<T extends ChangeNotifier> {
+  private _current: T;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _make: () => T) {
+    this._current = _make();
+  }
+
+  readonly current = (): T => this._current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /**
+   * Starts the state (a new one after an unmount) just after the mount's
+   * effects; returns the unmount, which disposes it. A mount undone at once
+   * (StrictMode's check) starts nothing, so the page's work runs once.
+   */
+  mount(): () => void {
+    if (this._current.disposed) {
+      this._current = this._make();
+      for (const listener of [...this._listeners]) listener();
+    }
+    const state = this._current;
+    let mounted = true;
+    void Promise.resolve().then(() => mounted && state.start());
+    return () => {
+      mounted = false;
+      state.dispose();
+    };
+  }
 }
 
 /** Runs `callback` once after the component's first frame (the page's "after the first frame" work). */
