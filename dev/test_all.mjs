@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, format check, the Jest projects, the phone
+// `npm test`: type-check, lint, format check, the unused-code check, the Jest projects, the phone
 // build check, then the browser tests; ends with one line of totals over every
 // test runner.
 import { spawnSync } from 'node:child_process';
@@ -37,6 +37,8 @@ function addJestResults(file) {
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+// Every file, export and dependency needs a user (knip.json names the entry points).
+run('unused code', 'npx', ['knip']);
 
 const unit = path.join(out, 'unit.json');
 run('unit tests', 'npx', ['jest', '--json', `--outputFile=${unit}`]);

@@ -15,7 +15,7 @@ import { renderPage } from '../testing/render_page';
 import { TempAppStore } from '../testing/temp_app_store';
 import { visitServiceFor } from '../testing/visit_service_fixture';
 import { CheckInDetails } from './models/check_in_details';
-import { checkInProvided } from './check_in_provided';
+import { checkInProvided } from '../testing/check_in_provided';
 import { checkInPages } from './check_in_routes';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;

@@ -52,7 +52,7 @@ export interface CustomCheckInPageServices {
   readonly sendOnSiteNotification?: (args: OnSiteNotificationArguments) => Promise<void>;
 }
 
-export type { AutovalidateMode, SectionValue } from './screen_answers';
+export type { SectionValue } from './screen_answers';
 
 /**
  * The logic and state of one server-defined check-in screen: which sections

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { GeofenceEventData } from '../activity_logging/models/geofence_event_data';
+import { GeofenceEventData } from '../activity_logging/models/location_data';
 import { ActivityType } from '../hive/models/activity_type';
 import { Site } from '../hive/models/site';
 import { appFixturePerTest } from '../testing/app_fixture';

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { AppLifecycleState } from '../hive/models/app_lifecycle_state';
 import { appFixturePerTest } from '../testing/app_fixture';
 import { allLocationPermissionsGranted } from '../testing/granted_permissions';
-import { LocationFeaturesPage, pushLocationFeaturesPage } from './location_features_page';
+import { LocationFeaturesPage } from './location_features_page';
+import { pushLocationFeaturesPage } from './location_features_page_state';
 
 const t = appFixturePerTest();
 

@@ -21,12 +21,6 @@ import {
 import { reportError } from './permission_screens';
 import { PermissionService } from './permission_service';
 
-export {
-  ensureGeofencePermissions,
-  pushLocationFeaturesPage,
-  type LocationFeaturesPageResult,
-} from './location_features_page_state';
-
 /**
  * The permissions that the location features need, one step at a time, and
  * "Enable" once all are granted. Opened full-screen under "/location_features";

@@ -10,8 +10,6 @@
 /** Tracking modes: 1 full location tracking, 0 geofence-only tracking. */
 export type TrackingMode = 0 | 1;
 
-export const TrackingModes = { location: 1, geofences: 0 } as const;
-
 /** The foreground-service notification that Android shows while the service runs. */
 export interface LocationServiceNotification {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { type JsonObject, parseJson, stringifyJson } from '../../common/json';
 import { readFailure } from '../../testing/read_failure';
-import { GeofenceEventData } from './geofence_event_data';
+import { GeofenceEventData } from './location_data';
 import { LocationData, type LocationServiceLocation } from './location_data';
 import { TransitionResponse } from './transition_response';
 

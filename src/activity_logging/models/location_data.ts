@@ -2,8 +2,7 @@
  * The activity log's records of location samples and geofence crossings.
  *
  * The two nest in each other (a sample may bring a crossing, and a crossing
- * has the sample where it happened), so they share this module; the crossing
- * is also reachable from `geofence_event_data`.
+ * has the sample where it happened), so they share this module.
  */
 import { MapExtensions } from '../../common/extensions/map_extensions';
 import { type FieldsOf, type JsonObject, type JsonValue, JsonReader, writeRecord } from '../../common/json';

@@ -5,34 +5,18 @@
 export {
   type JsonArray,
   type JsonObject,
-  type JsonPrimitive,
   type JsonValue,
   JsonReal,
-  describeJsonValue,
   isJsonArray,
-  isJsonInteger,
   isJsonNumber,
   isJsonObject,
-  jsonKindName,
   jsonProperty,
   real,
   realText,
 } from './json_value';
-export { type JsonReadFailure, JsonReadException } from './json_read_exception';
-export {
-  type JsonConverter,
-  asAny,
-  asArray,
-  asBool,
-  asDateTime,
-  asInt,
-  asObject,
-  asReal,
-  asString,
-  listOf,
-  recordOf,
-} from './json_kinds';
-export { type JsonEnumWireValue, JsonEnumMap, UNKNOWN_WIRE_VALUE } from './json_enum_map';
+export { JsonReadException } from './json_read_exception';
+export { type JsonConverter, asInt, asString, listOf, recordOf } from './json_kinds';
+export { JsonEnumMap } from './json_enum_map';
 export { JsonReader } from './json_reader';
 export { type JsonWritable, parseJson, stringifyJson } from './json_codec';
 export { writeDateTime, writeReal, writeRecord, writeRecords } from './json_writer';

@@ -1,8 +1,5 @@
 import type { FieldsOf, JsonObject } from '../json';
 
-/** "Approved", "NotApproved" or "NotListed", as the approved-supplier field sets it. */
-export type ApprovedSupplierAnswerStatus = 'Approved' | 'NotApproved' | 'NotListed';
-
 /** The answer of an approved-supplier section. */
 export class ApprovedSupplierAnswer {
   readonly supplierId: string | null;

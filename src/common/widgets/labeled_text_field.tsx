@@ -19,11 +19,6 @@ export enum TextFieldBorderStyle {
   outlined = 'outlined',
 }
 
-/** "TextFieldBorderStyle.filled": the style's name as it is written in logs. */
-export function textFieldBorderStyleName(style: TextFieldBorderStyle): string {
-  return `TextFieldBorderStyle.${style}`;
-}
-
 export interface LabeledTextFieldProps {
   label: string;
   controller: TextController;

@@ -9,11 +9,6 @@ export enum QuiloButtonStyle {
   outlined = 'outlined',
 }
 
-/** "QuiloButtonStyle.filled": the style's name as it is written in logs. */
-export function quiloButtonStyleName(style: QuiloButtonStyle): string {
-  return `QuiloButtonStyle.${style}`;
-}
-
 export interface QuiloButtonProps {
   label: string;
   /** Absent or null: the button is disabled and its background fades to 30 %. */

@@ -7,8 +7,3 @@
  * - `failed`: the attempt failed.
  */
 export type AutoCheckInResult = 'none' | 'checkedIn' | 'stillHere' | 'additionalDetailsNeeded' | 'failed';
-
-/** "AutoCheckInResult.checkedIn" and so on, as the diagnostic lines show it. */
-export function autoCheckInResultText(result: AutoCheckInResult): string {
-  return `AutoCheckInResult.${result}`;
-}
