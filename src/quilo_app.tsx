@@ -20,7 +20,7 @@ import { infoPages } from './info/info_routes';
 import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { AppShell } from './navigation/app_shell';
 import { laterPage, preloadDeferredPages } from './navigation/deferred_page';
-import type { PageComponents } from './navigation/app_navigator';
+import type { AreaPages, PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
 import { PermissionService } from './permissions/permission_service';
@@ -36,8 +36,8 @@ export interface QuiloAppProps {
   platform: Platform;
   boxes: AppBoxes;
   background: BackgroundWork;
-  /** Pages of other routes; a route without a page shows its name. */
-  pages?: PageComponents;
+  /** Pages in place of the app's own (tests). */
+  pages?: AreaPages;
 }
 
 /** The pages of the app's routes; "/" is the home shell. */

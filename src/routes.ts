@@ -61,6 +61,35 @@ export interface RouteResults {
 }
 
 export type RouteName = keyof RouteParams;
+
+// Every route, for the navigators: the mapped type makes a route of
+// `RouteParams` left out here a type error.
+const everyRoute: { readonly [R in RouteName]: null } = {
+  '/': null,
+  '/check_in': null,
+  '/contactless_authentication': null,
+  '/health_and_safety': null,
+  '/missing_required_info': null,
+  '/custom_check_in': null,
+  '/procore': null,
+  '/meeting_with': null,
+  '/signature': null,
+  '/checked_in': null,
+  '/checked_out': null,
+  '/confirm_check_out': null,
+  '/edit_reason_for_visit': null,
+  '/location_features': null,
+  '/settings': null,
+  '/profile_detail': null,
+  '/on_site_forms': null,
+  '/on_site_form': null,
+  '/on_site_form_result': null,
+  '/info': null,
+  '/debug': null,
+};
+
+/** Every route name of the table. */
+export const routeNames = Object.keys(everyRoute) as readonly RouteName[];
 export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : void;
 
 /** The names that the home shell's tabs report as the current screen (they are not routes). */

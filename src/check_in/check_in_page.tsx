@@ -17,7 +17,7 @@ import { BoxNames } from '../hive/box_names';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Profile } from '../hive/models/profile';
 import { Settings } from '../hive/settings';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInForm } from './check_in_form';
@@ -81,8 +81,8 @@ const personIcon = <PersonIcon />;
  * The first screen of an interactive check-in: the site, the zone and visitor
  * type, the profile to check in as, and the visitor details form with "Next".
  */
-export function CheckInPage() {
-  const params = useRouteParams('/check_in');
+export function CheckInPage({ route }: PageProps<'/check_in'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const store = useProvided(BoxStore);

@@ -1,10 +1,10 @@
-import type { PageComponents } from '../navigation/app_navigator';
+import type { AreaPages } from '../navigation/app_navigator';
 import { laterPage } from '../navigation/deferred_page';
 import type { Navigator } from '../navigation/navigation_service';
 import { checkInRouteForLink, type LinkNavigator } from './link_routing';
 
 /** The pages of the check-in page's routes, for the app's navigator. */
-export const checkInPages: PageComponents = {
+export const checkInPages = {
   '/check_in': laterPage('CheckInPage'),
   '/contactless_authentication': laterPage('ContactlessAuthenticationPage'),
   '/health_and_safety': laterPage('HealthAndSafetyPage'),
@@ -17,7 +17,7 @@ export const checkInPages: PageComponents = {
   '/confirm_check_out': laterPage('ConfirmCheckOutPage'),
   '/edit_reason_for_visit': laterPage('EditReasonForVisitPage'),
   '/checked_out': laterPage('CheckedOutPage'),
-};
+} satisfies AreaPages;
 
 /** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */
 export function linkNavigatorFor(navigator: Navigator): LinkNavigator {

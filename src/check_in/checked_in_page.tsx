@@ -11,7 +11,7 @@ import { primaryColor } from '../common/theme';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { Settings } from '../hive/settings';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { PermissionService } from '../permissions/permission_service';
 import { QuiloService } from '../quilo_service';
 import { CheckedInPageState, type CheckedInPageUi } from './checked_in_page_state';
@@ -49,8 +49,8 @@ function checkedInPageUi(context: ScreenContext): CheckedInPageUi {
  * the status symbol and the buttons that lead on. Once drawn, it makes the
  * site's one-time offers.
  */
-export function CheckedInPage() {
-  const params = useRouteParams('/checked_in');
+export function CheckedInPage({ route }: PageProps<'/checked_in'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const permissionService = useProvided(PermissionService);

@@ -7,14 +7,14 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ConfirmCheckOutPageState } from './confirm_check_out_page_state';
 import { screenPageUi } from '../common/widgets/screen_page_ui';
 
 /** "Confirm check-out" for one visit, with "Edit reason for visit" where the site allows it. */
-export function ConfirmCheckOutPage() {
-  const { checkIn } = useRouteParams('/confirm_check_out');
+export function ConfirmCheckOutPage({ route }: PageProps<'/confirm_check_out'>) {
+  const { checkIn } = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const platform = useProvided(PlatformKey);

@@ -6,13 +6,13 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ContactlessAuthenticationPageState } from './contactless_authentication_page_state';
 
 /** Opened by a kiosk's contactless link: trades its credential for a session and opens the check-in page. */
-export function ContactlessAuthenticationPage() {
-  const { fragment } = useRouteParams('/contactless_authentication');
+export function ContactlessAuthenticationPage({ route }: PageProps<'/contactless_authentication'>) {
+  const { fragment } = useRouteParams(route);
   const { navigator } = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

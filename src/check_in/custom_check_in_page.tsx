@@ -3,7 +3,7 @@ import React from 'react';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import type { CustomCheckInPageParams } from '../routes';
 import { type CustomCheckInPageArgs, CustomCheckInPageState } from './custom_check_in_page_state';
@@ -20,8 +20,8 @@ export function customCheckInArgs(params: CustomCheckInPageParams): CustomCheckI
 }
 
 /** One server-defined check-in screen; each further screen opens as a page on top of it. */
-export function CustomCheckInPage() {
-  const params = useRouteParams('/custom_check_in');
+export function CustomCheckInPage({ route }: PageProps<'/custom_check_in'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

@@ -10,14 +10,14 @@ import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { TextController } from '../common/widgets/text_controller';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { EditReasonForVisitPageState } from './edit_reason_for_visit_page_state';
 import { screenPageUi } from '../common/widgets/screen_page_ui';
 
 /** The visitor's reason for visit at a site: loaded from the portal, edited, sent back with "Update". */
-export function EditReasonForVisitPage() {
-  const params = useRouteParams('/edit_reason_for_visit');
+export function EditReasonForVisitPage({ route }: PageProps<'/edit_reason_for_visit'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

@@ -5,11 +5,11 @@ import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { usePageBar, type PageProps, useRouteParams } from '../navigation/app_navigator';
 
 /** The site's notice before the details: its title, its markdown message and "Confirm". */
-export function HealthAndSafetyPage() {
-  const { title, message } = useRouteParams('/health_and_safety');
+export function HealthAndSafetyPage({ route }: PageProps<'/health_and_safety'>) {
+  const { title, message } = useRouteParams(route);
   const { navigator } = useScreenContext();
   usePageBar({ backButton: false });
   return (

@@ -6,15 +6,15 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { checkInRoadHost } from './check_in_road_host';
 import { EmployeeSearch } from './employee_search';
 import { MeetingWithPageState } from './meeting_with_page_state';
 
 /** Whom the visitor is visiting; "Check in" checks in with that person as the host. */
-export function MeetingWithPage() {
-  const params = useRouteParams('/meeting_with');
+export function MeetingWithPage({ route }: PageProps<'/meeting_with'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

@@ -9,13 +9,13 @@ import { LabeledTextField, TextFieldBorderStyle } from '../common/widgets/labele
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { screenPageUi } from '../common/widgets/screen_page_ui';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { MissingRequiredInfoPageState } from './missing_required_info_page_state';
 
 /** Asks for the details the portal found missing, then hands them back to the check-in page. */
-export function MissingRequiredInfoPage() {
-  const params = useRouteParams('/missing_required_info');
+export function MissingRequiredInfoPage({ route }: PageProps<'/missing_required_info'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

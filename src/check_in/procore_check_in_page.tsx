@@ -7,14 +7,14 @@ import { useScreenContext } from '../common/screens/screen_context';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { TypeAheadDropdown } from '../common/widgets/type_ahead_dropdown';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { checkInRoadHost } from './check_in_road_host';
 import { ProcoreCheckInPageState } from './procore_check_in_page_state';
 
 /** The company (Procore vendor) a visitor of a vendor type works for. */
-export function ProcoreCheckInPage() {
-  const params = useRouteParams('/procore');
+export function ProcoreCheckInPage({ route }: PageProps<'/procore'>) {
+  const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useListenable, usePageState } from '../common/screens/page_state';
 import { useScreenContext } from '../common/screens/screen_context';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { usePageOptions, useRouteParams } from '../navigation/app_navigator';
+import { usePageOptions, type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { SIGNATURE_PEN_WIDTH, type SignaturePoint } from '../platform/signature_pad';
 import { useAnswerFieldPorts } from './fields/answer_field_ports';
 import { type SignaturePadController, SignaturePageState } from './signature_page_state';
@@ -61,8 +61,8 @@ export function SignaturePad({
 }
 
 /** Where the visitor signs: "Save" hands the signature on as a PNG and closes, "Clear" starts again. */
-export function SignaturePage() {
-  const { title, onSave } = useRouteParams('/signature');
+export function SignaturePage({ route }: PageProps<'/signature'>) {
+  const { title, onSave } = useRouteParams(route);
   const context = useScreenContext();
   const ports = useAnswerFieldPorts();
   const state = usePageState(

@@ -4,11 +4,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { StringExtensions } from '../common/extensions/string_extensions';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
-import { usePageOptions, useRouteParams, type PageOptions } from '../navigation/app_navigator';
+import {
+  usePageOptions,
+  type PageProps,
+  useRouteParams,
+  type PageOptions,
+} from '../navigation/app_navigator';
 
 /** The end of every check-out: the portal's own title and message, or ours when it sends none. */
-export function CheckedOutPage() {
-  const { response } = useRouteParams('/checked_out');
+export function CheckedOutPage({ route }: PageProps<'/checked_out'>) {
+  const { response } = useRouteParams(route);
   usePageOptions(blackBackButton);
   const title = response.signOutTitle;
   const message = response.signOutMessage;

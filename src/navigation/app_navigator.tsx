@@ -3,52 +3,22 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  useRoute,
   type NavigationContainerRef,
   type NavigationState,
   type PartialState,
-  type RouteProp,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useLayoutEffect, useState, type ComponentType } from 'react';
 
 import { primaryColor } from '../common/theme';
-import type { RouteName } from '../routes';
+import { routeNames, type RouteName } from '../routes';
 import type { PageStack, PushOptions, StackParamList } from './navigation_service';
 import { type AppNavigatorProps, NavigationServiceContext } from './page_hooks';
 
 export * from './page_hooks';
-
-// Every route of the table, so that the navigator knows each name; the mapped
-// type makes a route added to `RouteParams` but missing here a type error.
-const allRoutes: { [R in RouteName]: true } = {
-  '/': true,
-  '/check_in': true,
-  '/contactless_authentication': true,
-  '/health_and_safety': true,
-  '/missing_required_info': true,
-  '/custom_check_in': true,
-  '/procore': true,
-  '/meeting_with': true,
-  '/signature': true,
-  '/checked_in': true,
-  '/checked_out': true,
-  '/confirm_check_out': true,
-  '/edit_reason_for_visit': true,
-  '/location_features': true,
-  '/settings': true,
-  '/profile_detail': true,
-  '/on_site_forms': true,
-  '/on_site_form': true,
-  '/on_site_form_result': true,
-  '/info': true,
-  '/debug': true,
-};
-const routeNames = Object.keys(allRoutes) as RouteName[];
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -79,7 +49,8 @@ export function AppNavigator<R extends RouteName>({
             <Stack.Screen
               key={name}
               name={name}
-              component={pages[name] ?? MissingPage}
+              // The stack's route prop is the page's: its name and the page's key.
+              component={pages[name] as ComponentType<object>}
               {...(name === initialRoute && { initialParams: initialKey })}
             />
           ))}
@@ -124,16 +95,3 @@ function screenOptions(options: PushOptions): NativeStackNavigationOptions {
     animation: options.fullScreen ? 'slide_from_bottom' : 'default',
   };
 }
-
-function MissingPage() {
-  const route = useRoute<RouteProp<StackParamList>>();
-  return (
-    <View style={styles.missing}>
-      <Text>{route.name}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

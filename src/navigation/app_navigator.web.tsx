@@ -1,12 +1,17 @@
-import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../check_ins/icons';
 import { ChangeNotifier, useListenable } from '../common/screens/page_state';
 import { primaryColor } from '../common/theme';
 import type { RouteName } from '../routes';
-import { type AppNavigatorProps, NavigationServiceContext, type PageOptions } from './page_hooks';
+import {
+  type AppNavigatorProps,
+  NavigationServiceContext,
+  type PageComponent,
+  type PageOptions,
+} from './page_hooks';
 import { WebPageContext, type WebPage } from './page_navigation.web';
 import { WebPageStack, type WebRoute } from './web_page_stack';
 
@@ -43,7 +48,7 @@ export function AppNavigator<R extends RouteName>(props: AppNavigatorProps<R>) {
           <StackPage
             key={route.key}
             route={route}
-            Page={pages[route.name] ?? missingPage(route.name)}
+            Page={pages[route.name] as PageComponent<RouteName>}
             shown={index === state.index}
             canGoBack={index > 0}
             goBack={() => stack.pop()}
@@ -56,7 +61,7 @@ export function AppNavigator<R extends RouteName>(props: AppNavigatorProps<R>) {
 
 interface StackPageProps {
   route: WebRoute;
-  Page: ComponentType;
+  Page: PageComponent<RouteName>;
   shown: boolean;
   canGoBack: boolean;
   goBack: () => void;
@@ -77,7 +82,7 @@ function StackPage({ route, Page, shown, canGoBack, goBack }: StackPageProps) {
   const content = useMemo(
     () => (
       <WebPageContext.Provider value={page}>
-        <Page />
+        <Page route={{ name: route.name, params: route.params }} />
       </WebPageContext.Provider>
     ),
     [page, Page],
@@ -133,24 +138,6 @@ function TopBar({ bar, canGoBack, goBack }: { bar: PageBarState; canGoBack: bool
   );
 }
 
-const missingPages = new Map<RouteName, ComponentType>();
-
-/** A route without a page shows its name (tests, unbuilt pages). */
-function missingPage(name: RouteName): ComponentType {
-  let page = missingPages.get(name);
-  if (page === undefined) {
-    page = function MissingPage() {
-      return (
-        <View style={styles.missing}>
-          <Text>{name}</Text>
-        </View>
-      );
-    };
-    missingPages.set(name, page);
-  }
-  return page;
-}
-
 const styles = StyleSheet.create({
   stack: { flex: 1, backgroundColor: '#FFFFFF' },
   page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
@@ -161,5 +148,4 @@ const styles = StyleSheet.create({
   leading: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   back: { padding: 8 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -75,8 +75,11 @@ export function deferredPage(load: PageLoader): ComponentType<object> {
  * A page of `later_pages.ts` by its export's name, loaded when first shown:
  * every such page shares the one file, so they all come with the first.
  */
-export function laterPage(name: keyof typeof LaterPages): ComponentType<object> {
-  return deferredPage(() => import('./later_pages').then((pages) => pages[name]));
+export function laterPage<N extends keyof typeof LaterPages>(name: N): (typeof LaterPages)[N] {
+  // The deferred page hands its props on, so it takes the props of the page it loads.
+  return deferredPage(() =>
+    import('./later_pages').then((pages) => pages[name] as ComponentType<object>),
+  ) as (typeof LaterPages)[N];
 }
 
 /**

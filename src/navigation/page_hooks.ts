@@ -8,11 +8,30 @@ import {
 } from 'react';
 
 import type { RouteName, RouteParams } from '../routes';
-import type { NavigationService, PushOptions } from './navigation_service';
-import { usePageKey, usePageNavigation } from './page_navigation';
+import type { NavigationService, PageKey, PushOptions } from './navigation_service';
+import { usePageNavigation } from './page_navigation';
 
-/** The page component of each route; a route without one shows its name (tests, unbuilt pages). */
-export type PageComponents = { [R in RouteName]?: ComponentType };
+/** What the navigator hands the page of route `R`: the route's name and the page's key. */
+export interface PageRoute<R extends RouteName> {
+  readonly name: R;
+  readonly params: PageKey;
+}
+
+/** The props of the page of route `R`: `function CheckInPage({ route }: PageProps<'/check_in'>)`. */
+export interface PageProps<R extends RouteName> {
+  readonly route: PageRoute<R>;
+}
+
+export type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
+
+/**
+ * The page of every route: a route without one, or a page registered under
+ * another route than its props name, does not compile.
+ */
+export type PageComponents = { readonly [R in RouteName]: PageComponent<R> };
+
+/** The pages of one area of the app (its routes file), merged into the app's table. */
+export type AreaPages = Partial<PageComponents>;
 
 export interface AppNavigatorProps<R extends RouteName> {
   navigation: NavigationService;
@@ -44,12 +63,16 @@ export interface PageNavigation {
 /** The navigation service of the navigator around the page. */
 export const NavigationServiceContext = createContext<NavigationService | null>(null);
 
-/** The values this page was opened with: `const { shortCode } = useRouteParams('/check_in')`. */
-export function useRouteParams<R extends RouteName>(_route: R): RouteParams[R] {
+/**
+ * The values this page was opened with, typed by the route it is registered
+ * under: `const { shortCode } = useRouteParams(route)` with the page's own
+ * `route` prop. The page table puts a page of `PageProps<R>` only under `R`,
+ * and the service keeps each page's values by its key, so they are `R`'s.
+ */
+export function useRouteParams<R extends RouteName>(route: PageRoute<R>): RouteParams[R] {
   const navigation = useContext(NavigationServiceContext);
-  const pageId = usePageKey();
   if (navigation === null) throw new Error('useRouteParams is used outside the app navigator.');
-  return navigation.paramsOf(pageId) as RouteParams[R];
+  return navigation.paramsOf(route.params.pageId) as RouteParams[R];
 }
 
 /** Sets options of this page's top bar whenever `options` changes (keep it memoised). */

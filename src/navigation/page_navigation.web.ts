@@ -20,8 +20,3 @@ function useWebPage(): WebPage {
 export function usePageNavigation(): PageNavigation {
   return useWebPage().navigation;
 }
-
-/** The key of the page on the stack. */
-export function usePageKey(): string {
-  return useWebPage().pageId;
-}

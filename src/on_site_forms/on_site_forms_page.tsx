@@ -11,14 +11,14 @@ import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
-import { useRouteParams } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { OnSiteFormPageState } from './on_site_form_page_state';
 import { OnSiteFormsPageState } from './on_site_forms_page_state';
 
 /** A site's on-site forms, one button each. */
-export function OnSiteFormsPage() {
-  const params = useRouteParams('/on_site_forms');
+export function OnSiteFormsPage({ route }: PageProps<'/on_site_forms'>) {
+  const params = useRouteParams(route);
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
   const context = useScreenContext();
@@ -43,8 +43,8 @@ export function OnSiteFormsPage() {
 }
 
 /** One screen of an on-site form; "Next" opens the next screen, or sends the form from the last. */
-export function OnSiteFormPage() {
-  const params = useRouteParams('/on_site_form');
+export function OnSiteFormPage({ route }: PageProps<'/on_site_form'>) {
+  const params = useRouteParams(route);
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
   const context = useScreenContext();
@@ -60,8 +60,8 @@ export function OnSiteFormPage() {
 }
 
 /** The portal's verdict on a submitted form, and the way back to the list, loaded afresh. */
-export function OnSiteFormResultPage() {
-  const { result, sitePath, barcodeId, personId } = useRouteParams('/on_site_form_result');
+export function OnSiteFormResultPage({ route }: PageProps<'/on_site_form_result'>) {
+  const { result, sitePath, barcodeId, personId } = useRouteParams(route);
   const context = useScreenContext();
   const back = () =>
     void context.navigator.pushAndRemoveUntilFirst('/on_site_forms', { sitePath, barcodeId, personId });

@@ -24,7 +24,7 @@ import {
 } from '../common/widgets/labeled_text_field';
 import { PageHeader } from '../common/widgets/page_header';
 import { Profile } from '../hive/models/profile';
-import { useRouteParams, usePageBar } from '../navigation/app_navigator';
+import { type PageProps, useRouteParams, usePageBar } from '../navigation/app_navigator';
 import { nowUtc } from '../platform/clock';
 import { QuiloService } from '../quilo_service';
 import { ProfileDetailPageState, validateEmail } from './profile_detail_page_state';
@@ -89,8 +89,8 @@ const detailFields: readonly DetailField[] = [
 ];
 
 /** Creates or edits one profile; nothing is stored before "Save" or a confirmed "Delete". */
-export function ProfileDetailPage() {
-  const params = useRouteParams('/profile_detail');
+export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
+  const params = useRouteParams(route);
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
   const platform = useProvided(PlatformKey);

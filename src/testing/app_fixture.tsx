@@ -1,13 +1,12 @@
 import { startPortal } from '../../dev/portal/server.cjs';
 import { act } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { AppLifecycleBinding } from '../activity_logging/app_lifecycle_source';
 import { BackgroundWork } from '../common/background_work';
 import { GeofenceService } from '../geofences/geofence_service';
 import type { AppBoxes } from '../hive/app_boxes';
 import { openAppBoxes } from '../hive/testing/app_store';
-import type { PageComponents } from '../navigation/app_navigator';
+import type { PageComponent } from '../navigation/app_navigator';
 import { deferredPagesLoaded } from '../navigation/deferred_page';
 import { createSimPlatform, type SimControls } from '../platform/sim/sim_platform';
 import type { Platform } from '../platform/platform';
@@ -16,6 +15,7 @@ import { QuiloAppState } from '../quilo_app_state';
 import type { RouteName, RouteParams } from '../routes';
 import { nodeHttpClientFactory } from './node_http_client';
 import { renderPage } from './render_page';
+import type { TestPages } from './test_pages';
 
 /**
  * The root app's services over simulators and the portal stand-in at
@@ -55,9 +55,9 @@ export async function appFixture(
   /** Opens `Page` as the app's first page with the root app's providers. */
   const open = <R extends RouteName>(
     route: R,
-    Page: ComponentType,
+    Page: PageComponent<R>,
     params: RouteParams[R],
-    pages: PageComponents = {},
+    pages: TestPages = {},
   ) => {
     const root = state ?? start();
     return renderPage(route, Page, params, {

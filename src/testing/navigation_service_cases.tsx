@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useScreenContext } from '../common/screens/screen_context';
 import { renderPage } from './render_page';
-import { usePageBar, useRouteParams } from '../navigation/app_navigator';
+import { usePageBar, type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { NavigationService } from '../navigation/navigation_service';
 
 function Home() {
@@ -27,8 +27,8 @@ function Location() {
   );
 }
 
-function EditReason() {
-  const { personId, sitePath } = useRouteParams('/edit_reason_for_visit');
+function EditReason({ route }: PageProps<'/edit_reason_for_visit'>) {
+  const { personId, sitePath } = useRouteParams(route);
   return <Text>{`reason of ${personId} at ${sitePath}`}</Text>;
 }
 

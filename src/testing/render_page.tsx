@@ -1,9 +1,10 @@
 import { render, userEvent } from '@testing-library/react-native';
-import React, { type ComponentType, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 
 import type { ProvidedValue } from '../common/screens/provided';
 import { useScreenContext, type ScreenContext } from '../common/screens/screen_context';
-import type { PageComponents } from '../navigation/app_navigator';
+import type { PageComponent } from '../navigation/app_navigator';
+import { testPageTable, type TestPages } from './test_pages';
 import { AppShell } from '../navigation/app_shell';
 import { NavigationService, type PushOptions } from '../navigation/navigation_service';
 import type { Platform } from '../platform/platform';
@@ -18,7 +19,7 @@ export interface RenderPageOptions {
   /** The services the page reads with `useProvided`. */
   provided?: readonly ProvidedValue[];
   /** Real pages for other routes; any route without one shows its name. */
-  pages?: PageComponents;
+  pages?: TestPages;
   /** How the page under test was opened. */
   options?: PushOptions;
   /** The navigation service, when the test asks something of it before the page renders. */
@@ -33,7 +34,7 @@ export interface RenderPageOptions {
  */
 export function renderPage<R extends RouteName>(
   route: R,
-  Page: ComponentType,
+  Page: PageComponent<R>,
   params: RouteParams[R],
   options: RenderPageOptions = {},
 ) {
@@ -53,7 +54,7 @@ export function renderPage<R extends RouteName>(
       platform={platform}
       navigation={navigation}
       provided={options.provided ?? []}
-      pages={{ ...options.pages, [route]: Page }}
+      pages={testPageTable({ ...options.pages, [route]: Page })}
       initialRoute={route}
       initialParams={params}
       {...(options.options && { initialOptions: options.options })}
