@@ -66,7 +66,6 @@ const LAYERS: readonly [RegExp, Layer][] = [
     'store and JSON',
   ],
   // Screens and what only they use: the providers, the widgets, the app shell.
-  [/^common\/extensions\/build_context_provider/, 'screens'],
   [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation|app_provided)[^/]*(\.tsx?|\/)/, 'screens'],
@@ -75,7 +74,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/(^|\/)models\//, 'records'],
   [/^hive\//, 'records'],
   [/^(common|geofences)\/extensions\//, 'records'],
-  [/^common\/sort_by_checked_out_descending\.ts$/, 'records'],
+  [/^common\/(sort_by_checked_out_descending|previous_check_in)\.ts$/, 'records'],
   [/^geofences\/(geofence_utils|geofence_extensions|mobile_geofence_extensions)\.ts$/, 'records'],
   [/^notifications\/(notification_id|notification_details|.*_payload)\.ts$/, 'records'],
   [/^permissions\/(permission_statuses|geofence_permissions)\.ts$/, 'records'],

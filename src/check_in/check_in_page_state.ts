@@ -1,18 +1,17 @@
+import { checkOutUnderOverlay } from './check_out_rule';
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
 import type { PageUi } from '../common/screens/page_ui';
-import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
+import { previousCheckIn } from '../common/previous_check_in';
 import { type CheckInData, CheckInDataExtensions } from '../common/models/check_in_data';
 import type { VisitorType } from '../common/models/visitor_type';
 import { OneShotTimer, type TimerFunctions } from '../common/one_shot_timer';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Profile } from '../hive/models/profile';
 import type { Settings } from '../hive/settings';
-import { type Clock, nowLocal, nowUtc } from '../platform/clock';
+import { type Clock, nowLocal } from '../platform/clock';
 import type { QuiloService } from '../quilo_service';
 import type { CheckInPageParams } from '../routes';
-import { getErrorMessage } from '../quilo_utils_errors';
-import { ResponseException } from '../response_exception';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInDetails } from './models/check_in_details';
 import type { CheckInSubmitRoad } from './check_in_submit_road';
@@ -261,10 +260,7 @@ export class CheckInPageState extends ChangeNotifier {
   findPreviousCheckIn(siteId: number): CheckIn | null {
     const profileId = this.profile?.id;
     if (profileId === undefined) return null;
-    const visits = this.checkInBox.values.filter(
-      (visit) => visit.checkedOut && visit.siteId === siteId && visit.profile.id === profileId,
-    );
-    return visits.sort(sortByCheckedOutDescending)[0] ?? null;
+    return previousCheckIn(this.checkInBox.values, siteId, profileId);
   }
 
   getCurrentShortCode(): string {
@@ -359,17 +355,16 @@ export class CheckInPageState extends ChangeNotifier {
 
   async checkOut(data: CheckInData): Promise<void> {
     const { ui } = this._services;
-    const barcodeId = this.profile?.barcodeId ?? null;
-    const result = await ui.showLoadingOverlay(() => {
-      if (barcodeId === null) return Promise.reject(new Error('No barcode id to check out with'));
-      return this.quiloService.checkOut(barcodeId, nowUtc(this._services.clock), data.shortCode);
+    const outcome = await checkOutUnderOverlay((task) => ui.showLoadingOverlay(task), this._services, {
+      barcodeId: this.profile?.barcodeId ?? null,
+      shortCode: data.shortCode,
     });
-    if (result.ok) {
-      void ui.navigator.replace('/checked_out', { response: result.value });
-    } else if (result.error instanceof ResponseException && result.error.response.statusCode === 400) {
+    if (outcome.kind === 'checkedOut') {
+      void ui.navigator.replace('/checked_out', { response: outcome.response });
+    } else if (outcome.kind === 'noOpenVisit') {
       ui.navigator.pop();
     } else {
-      ui.showSnackBar(getErrorMessage(result.error));
+      ui.showSnackBar(outcome.message);
     }
   }
 

@@ -1,3 +1,4 @@
+import { checkOutUnderOverlay } from './check_out_rule';
 import type { Box } from '../box_store';
 import type { CheckInData } from '../common/models/check_in_data';
 import type { OnSiteFormInfo } from '../common/models/on_site_form_info';
@@ -8,14 +9,12 @@ import type { Settings } from '../hive/settings';
 import { hasGeofencePermissions, type PermissionStatusContext } from '../permissions/geofence_permissions';
 import { pushLocationFeaturesPage } from '../permissions/location_features_page_state';
 import type { PermissionService } from '../permissions/permission_service';
-import { type Clock, nowUtc } from '../platform/clock';
+import { type Clock } from '../platform/clock';
 import { type CrashReporting, stackOf } from '../platform/crash_reporting';
 import type { InAppReview } from '../platform/in_app_review';
 import type { PackageInfoSource } from '../platform/package_info';
 import { Permission, PermissionStatus } from '../platform/permissions';
 import type { QuiloService } from '../quilo_service';
-import { getErrorMessage } from '../quilo_utils_errors';
-import { ResponseException } from '../response_exception';
 import type { CheckedInPageParams } from '../routes';
 import type { LocationFeatureSettings } from './location_feature_settings';
 import type { PageUi } from '../common/screens/page_ui';
@@ -201,17 +200,17 @@ export class CheckedInPageState extends ChangeNotifier {
    * here): the page just closes. Other failures say what went wrong.
    */
   async checkOut(): Promise<void> {
-    const { quiloService, clock } = this._services;
     const { response, checkInData } = this.params;
-    const result = await this._ui.showLoadingOverlay(() =>
-      quiloService.checkOut(response.barcodeId, nowUtc(clock), checkInData.shortCode),
-    );
-    if (result.ok) {
-      void this._ui.navigator.replace('/checked_out', { response: result.value });
-    } else if (result.error instanceof ResponseException && result.error.response.statusCode === 400) {
+    const outcome = await checkOutUnderOverlay((task) => this._ui.showLoadingOverlay(task), this._services, {
+      barcodeId: response.barcodeId,
+      shortCode: checkInData.shortCode,
+    });
+    if (outcome.kind === 'checkedOut') {
+      void this._ui.navigator.replace('/checked_out', { response: outcome.response });
+    } else if (outcome.kind === 'noOpenVisit') {
       this._ui.navigator.pop();
     } else {
-      this._ui.showSnackBar(getErrorMessage(result.error));
+      this._ui.showSnackBar(outcome.message);
     }
   }
 

@@ -1,9 +1,9 @@
+import { checkOutUnderOverlay } from './check_out_rule';
 import type { ReasonForVisitSettings } from '../common/models/reason_for_visit_settings';
 import { ChangeNotifier } from '../common/screens/page_state';
 import type { CheckIn } from '../hive/models/check_in';
-import { type Clock, nowUtc } from '../platform/clock';
+import { type Clock } from '../platform/clock';
 import type { QuiloService } from '../quilo_service';
-import { getErrorMessage } from '../quilo_utils_errors';
 import type { PageUi } from '../common/screens/page_ui';
 
 export interface ConfirmCheckOutPageServices {
@@ -62,22 +62,19 @@ export class ConfirmCheckOutPageState extends ChangeNotifier {
    * visit has left the Check-ins tab.
    */
   async checkOut(): Promise<void> {
-    const { quiloService, clock } = this._services;
-    const checkIn = this.checkIn;
-    const result = await this._ui.showLoadingOverlay(() => {
-      const barcodeId = checkIn.profile.barcodeId;
-      // The barcode id comes with the check-in; a visit without one cannot be named to the portal.
-      if (barcodeId === null) throw new Error('The visit has no barcode id.');
-      return quiloService.checkOut(barcodeId, nowUtc(clock), checkIn.shortCode);
+    const { checkIn } = this;
+    const outcome = await checkOutUnderOverlay((task) => this._ui.showLoadingOverlay(task), this._services, {
+      barcodeId: checkIn.profile.barcodeId,
+      shortCode: checkIn.shortCode,
     });
-    if (result.ok) {
+    if (outcome.kind === 'checkedOut') {
       void this._ui.navigator.pushAndRemoveUntilFirst(
         '/checked_out',
-        { response: result.value },
+        { response: outcome.response },
         { fullScreen: true },
       );
     } else {
-      this._ui.showSnackBar(getErrorMessage(result.error));
+      this._ui.showSnackBar(outcome.message);
     }
   }
 

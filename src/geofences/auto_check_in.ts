@@ -7,7 +7,7 @@ import type { SiteZones } from '../common/models/site_zones';
 import type { ZoneInfo } from '../common/models/zone_info';
 import type { TerminalSignInResponse } from '../common/models/terminal_sign_in_response';
 import { VisitorType } from '../common/models/visitor_type';
-import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
+import { previousCheckIn } from '../common/previous_check_in';
 import type { CheckIn } from '../hive/models/check_in';
 import { GeofenceEvent } from '../hive/models/geofence_event';
 import type { Site } from '../hive/models/site';
@@ -331,10 +331,7 @@ export class AutoCheckIn {
 
   /** The site's most recently finished visit, or null. */
   private _getPreviousCheckIn(siteId: number): CheckIn | null {
-    const finished = this._boxes.checkIns.values.filter(
-      (visit) => visit.siteId === siteId && visit.checkedOut,
-    );
-    return finished.sort(sortByCheckedOutDescending)[0] ?? null;
+    return previousCheckIn(this._boxes.checkIns.values, siteId);
   }
 
   private async _sendCheckInReminder(

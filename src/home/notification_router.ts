@@ -1,3 +1,4 @@
+import { checkOutUnderOverlay } from '../check_in/check_out_rule';
 import type { JsonValue } from '../common/json';
 import type { Box } from '../box_store';
 import type { SiteZones } from '../common/models/site_zones';
@@ -8,10 +9,7 @@ import { CheckInNotificationPayload } from '../notifications/check_in_notificati
 import type { NotificationPayload } from '../notifications/notification_payload';
 import { OnSiteNotificationPayload } from '../notifications/on_site_notification_payload';
 import type { Clock } from '../platform/clock';
-import { nowUtc } from '../platform/clock';
 import type { QuiloService } from '../quilo_service';
-import { getErrorMessage } from '../quilo_utils_errors';
-import { ResponseException } from '../response_exception';
 
 export interface NotificationRouterPorts {
   readonly quiloService: QuiloService;
@@ -85,20 +83,17 @@ async function routeCheckOut(
   if (typeof data !== 'string') throw new TypeError('A check-out reminder names its visit by a text id.');
   const visit = ports.checkInBox.values.find((checkIn) => checkIn.id === data);
   if (visit === undefined) return;
-  const result = await showLoadingOverlay(context, () => {
-    const barcodeId = visit.profile.barcodeId;
-    // A visit's profile gets its barcode id when the check-in is made; without it there is nothing to send.
-    if (barcodeId === null) throw new Error('The visit has no barcode id.');
-    return ports.quiloService.checkOut(barcodeId, nowUtc(ports.clock), visit.shortCode);
+  const outcome = await checkOutUnderOverlay((task) => showLoadingOverlay(context, task), ports, {
+    barcodeId: visit.profile.barcodeId,
+    shortCode: visit.shortCode,
   });
-  if (!result.ok) {
-    const { error } = result;
-    // 400: the portal holds no open visit any more; the visit service has closed it here too.
-    if (error instanceof ResponseException && error.response.statusCode === 400) return;
-    context.snackBar.show(getErrorMessage(error));
+  // A visit the portal no longer holds open has left the Check-ins tab already: nothing to say.
+  if (outcome.kind === 'noOpenVisit') return;
+  if (outcome.kind === 'failed') {
+    context.snackBar.show(outcome.message);
     return;
   }
-  await context.navigator.push('/checked_out', { response: result.value }, { fullScreen: true });
+  await context.navigator.push('/checked_out', { response: outcome.response }, { fullScreen: true });
 }
 
 async function routeOnSite(
