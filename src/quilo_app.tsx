@@ -6,7 +6,6 @@ import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from './app_provided';
 import { BarcodeScanner } from './barcode_scanner/barcode_scanner';
 import { BoxStore } from './box_store';
-import { ClockKey } from './check_in/check_in_provided';
 import { checkInPages } from './check_in/check_in_routes';
 import { CheckInsViewModel } from './check_ins/check_ins_view_model';
 import { BackgroundWork } from './common/background_work';
@@ -75,7 +74,6 @@ export function appProvidedValues(
     provide(ActivityLogger, state.activityLogger),
     provide(AppBoxesKey, boxes),
     provide(BoxStore, boxes.store),
-    provide(ClockKey, platform.clock),
     provide(PlatformKey, platform),
     provide(BackgroundWork, background),
   ];

@@ -7,6 +7,7 @@ import { ContactlessToken } from '../common/models/contactless_token';
 import { Settings } from '../hive/settings';
 import { SimBarcodeScanner } from '../platform/sim/barcode_scanner';
 import { SimClock } from '../platform/sim/clock';
+import { createSimPlatform } from '../platform/sim/sim_platform';
 import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import type { RouteParams } from '../routes';
@@ -48,13 +49,15 @@ async function openOverFirstPage<R extends '/check_in' | '/contactless_authentic
   route: R,
   params: RouteParams[R],
 ) {
+  const simPlatform = createSimPlatform({ clock });
   const rendered = renderPage('/', () => null, undefined, {
+    simPlatform,
     // The site's screens are tested on their own; here their route shows its name.
     pages: { ...checkInPages, '/custom_check_in': undefined },
     provided: checkInProvided({
       quiloService: service,
-      store: temp.boxes.store,
-      clock,
+      boxes: temp.boxes,
+      platform: simPlatform.platform,
       barcodeScanner: new BarcodeScanner(new SimBarcodeScanner()),
     }),
   });

@@ -1,65 +1,26 @@
 import React, { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { BoxStore } from '../box_store';
+import { AppBoxesKey, PlatformKey } from '../app_provided';
 import type { CheckInData } from '../common/models/check_in_data';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { type ScreenContext, useScreenContext } from '../common/screens/screen_context';
-import { PlatformAlertDialog, showAlertDialog } from '../common/show_alert_dialog';
+import { useScreenContext } from '../common/screens/screen_context';
 import { greyText, primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { FormController } from '../common/widgets/form';
 import { LabeledDropdown } from '../common/widgets/labeled_dropdown';
-import { screenPageUi } from '../common/widgets/screen_page_ui';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { BoxNames } from '../hive/box_names';
-import type { CheckIn } from '../hive/models/check_in';
-import type { Profile } from '../hive/models/profile';
 import { Settings } from '../hive/settings';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInForm } from './check_in_form';
 import { LabelIcon, LocationIcon, PersonIcon } from './check_in_icons';
-import type { CheckInFormTextField } from './check_in_form_controller';
-import { ClockKey } from './check_in_provided';
-import { type CheckInPageUi, CheckInPageState } from './check_in_page_state';
+import { CheckInPageState } from './check_in_page_state';
+import { checkInPageUi } from './check_in_page_ui';
 import { CheckInSubmitRoad } from './check_in_submit_road';
 import { checkInRoadHost } from './check_in_road_host';
-
-/** The check-in page's logic reaches the screen through the app's navigator, dialogs and snack bars. */
-function checkInPageUi(
-  context: ScreenContext,
-  focusField: (name: CheckInFormTextField) => void,
-): CheckInPageUi {
-  const { navigator } = context;
-  return {
-    ...screenPageUi(context),
-    afterFrame: (callback) => void requestAnimationFrame(() => callback()),
-    pushHealthAndSafety: async (title, message) => {
-      await navigator.push('/health_and_safety', { title, message }, { fullScreen: true });
-    },
-    showAlert: async ({ title, content, actions, barrierDismissible }) => {
-      await showAlertDialog(
-        () => (
-          <PlatformAlertDialog
-            title={title}
-            content={content}
-            actions={actions.map((action) => ({
-              child: action.label,
-              isDefaultAction: action.isDefaultAction ?? false,
-              onPressed: (dialog) => dialog.navigator.pop(),
-            }))}
-          />
-        ),
-        context,
-        { barrierDismissible },
-      );
-    },
-    focusField,
-  };
-}
 
 /** One row of an icon and a text, for the site's address, zone and visitor type. */
 export function buildLabel(icon: ReactNode, text: string): ReactNode {
@@ -85,17 +46,17 @@ export function CheckInPage({ route }: PageProps<'/check_in'>) {
   const params = useRouteParams(route);
   const context = useScreenContext();
   const quiloService = useProvided(QuiloService);
-  const store = useProvided(BoxStore);
-  const clock = useProvided(ClockKey);
+  const boxes = useProvided(AppBoxesKey);
+  const { clock } = useProvided(PlatformKey);
   const emailInput = useRef<TextInput | null>(null);
   const [formKey] = useState(() => new FormController());
   const state = usePageState(
     () =>
       new CheckInPageState(params, {
         quiloService,
-        profileBox: store.box<Profile>(BoxNames.profiles),
-        checkInBox: store.box<CheckIn>(BoxNames.checkIns),
-        settings: new Settings(store.box(BoxNames.settings)),
+        profileBox: boxes.profiles,
+        checkInBox: boxes.checkIns,
+        settings: new Settings(boxes.settings),
         clock,
         ui: checkInPageUi(context, (name) => {
           if (name === 'email') emailInput.current?.focus();

@@ -12,6 +12,7 @@ import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { Settings } from '../hive/settings';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
+import { permissionStatusContext } from '../permissions/permission_screens';
 import { PermissionService } from '../permissions/permission_service';
 import { QuiloService } from '../quilo_service';
 import { CheckedInPageState, type CheckedInPageUi } from './checked_in_page_state';
@@ -64,12 +65,7 @@ export function CheckedInPage({ route }: PageProps<'/checked_in'>) {
         {
           quiloService,
           permissionService,
-          permissionStatuses: {
-            get isAndroid() {
-              return context.theme.platform === 'android';
-            },
-            read: (kind) => statuses.read(kind),
-          },
+          permissionStatuses: permissionStatusContext(context, statuses),
           settings: new Settings(boxes.settings),
           siteBox: boxes.sites,
           clock: platform.clock,

@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React from 'react';
 import { linkNavigatorFor } from '../check_in/check_in_routes';
 import { tryLaunchUrl } from '../check_in/link_routing';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,8 +13,6 @@ import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { PageHeader } from '../common/widgets/page_header';
 import { usePageBar } from '../navigation/app_navigator';
-import { PermissionStatus } from '../platform/permissions';
-import { LocationAlwaysStatus } from '../permissions/permission_statuses';
 import { QuiloService } from '../quilo_service';
 import { CheckInCard } from './check_in_card';
 import { CheckInsPageState } from './check_ins_page_state';
@@ -52,20 +50,10 @@ export function CheckInsPage() {
         launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
         // The dialog's module loads when it is first shown, not with the first screen.
         chooseNearby: (context, list) => showNearbyDialog(context, list),
+        statuses,
+        onResume,
       }),
   );
-  // Only the answer that the Nearby button follows: a status read again with the same answer draws nothing anew.
-  const alwaysGranted = useSyncExternalStore(
-    (listener) => statuses.subscribe(listener),
-    () => statuses.read(LocationAlwaysStatus).status === PermissionStatus.granted,
-  );
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState === 'active') state.didResume();
-    });
-    return () => subscription.remove();
-  }, [state]);
 
   usePageBar({
     backButton: false,
@@ -73,7 +61,7 @@ export function CheckInsPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Settings"
-        onPress={() => void context.navigator.push('/settings', undefined, { fullScreen: true })}
+        onPress={() => state.openSettings(context)}
         style={styles.settings}
       >
         <Icon name="settings" color={theme.primaryColor} />
@@ -81,7 +69,7 @@ export function CheckInsPage() {
     ) : undefined,
   });
 
-  const checkIns = state.checkIns;
+  const { checkIns, alwaysGranted } = state;
   const runUnawaited = (job: Promise<void>) => background.run(job);
   return (
     <View style={styles.page}>
@@ -100,38 +88,63 @@ export function CheckInsPage() {
       </ScrollView>
       <View style={styles.fabs} pointerEvents="box-none">
         {alwaysGranted ? (
-          <Pressable
+          <FloatingButton
             testID="nearbyButton"
-            accessibilityRole="button"
-            accessibilityLabel="Nearby"
-            accessibilityState={{ busy: state.isNearbyPending }}
+            label="Nearby"
+            icon="locationPin"
+            busy={state.isNearbyPending}
             onPress={() => runUnawaited(state.onNearbyPressed(context))}
-            style={[styles.fab, { backgroundColor: theme.primaryColor }]}
-          >
-            {state.isNearbyPending ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <View style={styles.fabRow}>
-                <Icon name="locationPin" color="#FFFFFF" size={20} />
-                <Text style={styles.fabLabel}>Nearby</Text>
-              </View>
-            )}
-          </Pressable>
+          />
         ) : null}
-        <Pressable
+        <FloatingButton
           testID="scanQrButton"
-          accessibilityRole="button"
-          accessibilityLabel="Scan QR"
+          label="Scan QR"
+          icon="camera"
           onPress={() => runUnawaited(state.launchScanner(context))}
-          style={[styles.fab, { backgroundColor: theme.primaryColor }]}
-        >
-          <View style={styles.fabRow}>
-            <Icon name="camera" color="#FFFFFF" size={20} />
-            <Text style={styles.fabLabel}>Scan QR</Text>
-          </View>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+/** Follows the app's returns to the foreground. */
+function onResume(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (appState) => {
+    if (appState === 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
+interface FloatingButtonProps {
+  testID: string;
+  label: string;
+  icon: 'locationPin' | 'camera';
+  /** A spinner in place of the icon and label while its work runs (for a button that has any). */
+  busy?: boolean;
+  onPress: () => void;
+}
+
+/** One of the tab's floating buttons: an icon and a label on the theme's colour. */
+function FloatingButton({ testID, label, icon, busy, onPress }: FloatingButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(busy !== undefined && { accessibilityState: { busy } })}
+      onPress={onPress}
+      style={[styles.fab, { backgroundColor: theme.primaryColor }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <View style={styles.fabRow}>
+          <Icon name={icon} color="#FFFFFF" size={20} />
+          <Text style={styles.fabLabel}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 

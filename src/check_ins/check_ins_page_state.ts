@@ -6,7 +6,10 @@ import { ChangeNotifier } from '../common/screens/page_state';
 import type { ScreenContext } from '../common/screens/screen_context';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Site } from '../hive/models/site';
+import type { LatestPermissionStatuses } from '../permissions/latest_permission_statuses';
+import { buildContextOf } from '../permissions/permission_screens';
 import { PermissionStatusExtensions } from '../permissions/permission_service';
+import { LocationAlwaysStatus } from '../permissions/permission_statuses';
 import type { Analytics } from '../platform/analytics';
 import { Permission, PermissionStatus, type Permissions } from '../platform/permissions';
 import type { QuiloService } from '../quilo_service';
@@ -26,6 +29,10 @@ export interface CheckInsPagePorts {
   readonly launchUrl: (context: ScreenContext, text: string) => Promise<boolean>;
   /** The chooser of nearby check-in locations. */
   readonly chooseNearby: (context: ScreenContext, list: readonly SiteZones[]) => Promise<SiteZones | null>;
+  /** The permission statuses as the root app last read them ("Nearby" follows location always). */
+  readonly statuses: Pick<LatestPermissionStatuses, 'read' | 'subscribe'>;
+  /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+  readonly onResume: (listener: () => void) => () => void;
 }
 
 const snackBarMs = 4000;
@@ -36,18 +43,46 @@ export class CheckInsPageState extends ChangeNotifier {
   nearbySiteZonesFuture: Promise<SiteZones[]> | null = null;
   private _nearbyPending = false;
   private _subscriptions: { cancel(): void }[] = [];
+  private _unsubscribes: (() => void)[] = [];
+  private _alwaysGranted = false;
 
   constructor(private readonly _ports: CheckInsPagePorts) {
     super();
   }
 
   override start(): void {
+    const ports = this._ports;
     // The list follows the visits and the settings icon follows the sites.
     this._subscriptions = [
-      this._ports.checkInBox.watch().listen(() => this.notifyListeners()),
-      this._ports.siteBox.watch().listen(() => this.notifyListeners()),
+      ports.checkInBox.watch().listen(() => this.notifyListeners()),
+      ports.siteBox.watch().listen(() => this.notifyListeners()),
+    ];
+    this._alwaysGranted = this._readAlwaysGranted();
+    this._unsubscribes = [
+      // Only the answer that "Nearby" follows: a status read again with the same answer draws nothing anew.
+      ports.statuses.subscribe(() => {
+        const granted = this._readAlwaysGranted();
+        if (granted === this._alwaysGranted) return;
+        this._alwaysGranted = granted;
+        this.notifyListeners();
+      }),
+      ports.onResume(() => this.didResume()),
     ];
     this._refresh();
+  }
+
+  /** Whether "Nearby" shows: location always is granted. */
+  get alwaysGranted(): boolean {
+    return this._alwaysGranted;
+  }
+
+  private _readAlwaysGranted(): boolean {
+    return this._ports.statuses.read(LocationAlwaysStatus).status === PermissionStatus.granted;
+  }
+
+  /** The settings icon: each active site's switches. */
+  openSettings(context: ScreenContext): void {
+    void context.navigator.push('/settings', undefined, { fullScreen: true });
   }
 
   /** The open visits, latest first. */
@@ -78,11 +113,7 @@ export class CheckInsPageState extends ChangeNotifier {
     await this._ports.analytics.logEvent('scan');
     const status = await this._ports.permissions.request(Permission.camera);
     if (status !== PermissionStatus.granted) {
-      const buildContext = {
-        themePlatform: context.theme.platform === 'ios' ? ('iOS' as const) : ('android' as const),
-        dismissKeyboard: () => undefined,
-      };
-      if (PermissionStatusExtensions.requiresAppSettings(status, buildContext)) {
+      if (PermissionStatusExtensions.requiresAppSettings(status, buildContextOf(context))) {
         context.snackBar.show('Camera permission required.', {
           durationMs: snackBarMs,
           action: {
@@ -129,6 +160,7 @@ export class CheckInsPageState extends ChangeNotifier {
 
   override dispose(): void {
     for (const subscription of this._subscriptions) subscription.cancel();
+    for (const unsubscribe of this._unsubscribes) unsubscribe();
     super.dispose();
   }
 }

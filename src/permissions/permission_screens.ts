@@ -19,13 +19,18 @@ export function buildContextOf(context: ScreenContext): BuildContext {
   };
 }
 
-/** What `hasGeofencePermissions` reads, from a screen and the provided statuses. */
+/**
+ * What `hasGeofencePermissions` reads, from a screen and the provided
+ * statuses; the platform style is read when asked, since the theme may change.
+ */
 export function permissionStatusContext(
   context: ScreenContext,
   statuses: PermissionStatusReader,
 ): PermissionStatusContext {
   return {
-    isAndroid: context.theme.platform === 'android',
+    get isAndroid() {
+      return context.theme.platform === 'android';
+    },
     read: (kind) => statuses.read(kind),
   };
 }
