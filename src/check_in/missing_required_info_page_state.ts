@@ -106,7 +106,10 @@ export class MissingRequiredInfoPageState extends ChangeNotifier {
       this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
       return;
     }
-    this._host.navigator.pop(new MissingRequiredInfoPageResult(this._newCheckInData(shortCode), details));
+    this._host.navigator.popPage(
+      '/missing_required_info',
+      new MissingRequiredInfoPageResult(this._newCheckInData(shortCode), details),
+    );
   }
 
   private _newCheckInData(shortCode: string): CheckInData {

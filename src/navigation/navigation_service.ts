@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams, RouteResult } from '../routes';
+import type { RouteName, RouteParams, RouteResult, RouteResults } from '../routes';
 
 /** How a page opens. */
 export interface PushOptions {
@@ -38,6 +38,12 @@ export interface Navigator {
   ): Promise<RouteResult<R> | null>;
   /** Closes the top page (or dialog); its push resolves with `value`. Does nothing on the first page. */
   pop(value?: unknown): void;
+  /**
+   * Closes the page of `route` with its result, which the compiler checks
+   * against the route's (`RouteResults`). Does nothing when another page is
+   * on top (an answer that arrives after the visitor has left the page).
+   */
+  popPage<R extends keyof RouteResults>(route: R, result: RouteResults[R]): void;
   /** Closes every page above the first one. */
   popToFirst(): void;
 }
@@ -195,6 +201,15 @@ export class NavigationService implements Navigator {
       if (!canGoBack(stack)) return;
       const page = this._pageOf(topOf(stack)?.params);
       if (page) page.result = value;
+      stack.pop();
+    });
+  }
+
+  popPage<R extends keyof RouteResults>(route: R, result: RouteResults[R]): void {
+    this._whenReady((stack) => {
+      const top = this._pageOf(topOf(stack)?.params);
+      if (top?.route !== route || !canGoBack(stack)) return;
+      top.result = result;
       stack.pop();
     });
   }

@@ -278,7 +278,7 @@ export class LocationFeaturesPageState extends ChangeNotifier {
   /** "Enable": the page closes with true. */
   enable(context: ScreenContext): void {
     if (!this.layout(context.theme.platform === 'android').canEnable) return;
-    context.navigator.pop(true);
+    context.navigator.popPage('/location_features', true);
   }
 
   private _showSettingsSnackBar(context: ScreenContext, message: string): void {

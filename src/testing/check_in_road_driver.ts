@@ -97,7 +97,7 @@ export class VisitorRoadHost extends RecordingRoadHost {
     return new Promise((resolve, reject) => {
       // The page's own pop hands its result to the road, as the page's push resolves with it.
       const navigator = Object.assign(Object.create(this.navigator) as RecordingNavigator, {
-        pop: (result: unknown) => resolve(result as MissingRequiredInfoPageResult),
+        popPage: (_route: unknown, result: unknown) => resolve(result as MissingRequiredInfoPageResult),
       });
       const page = new MissingRequiredInfoPageState(args, this._driver.service, {
         navigator,

@@ -20,7 +20,7 @@ function Location() {
   return (
     <View>
       <Text>location features page</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigator.pop(true)}>
+      <Pressable accessibilityRole="button" onPress={() => navigator.popPage('/location_features', true)}>
         <Text>Allow</Text>
       </Pressable>
     </View>
@@ -56,6 +56,22 @@ export function navigationServiceCases(navigator: string): void {
         });
       });
       expect(screen.getByText('reason of p-1 at acme/hq')).toBeTruthy();
+    });
+
+    it("closes a page with its route's result only while that page is on top", async () => {
+      const { navigation } = renderPage('/', Home, undefined, { pages });
+      let result: boolean | null | undefined;
+      await act(async () => {
+        void navigation.push('/location_features', undefined).then((r) => (result = r));
+        void navigation.push('/settings', undefined);
+      });
+      // A late answer of the page below the top one closes nothing.
+      await act(async () => navigation.popPage('/location_features', true));
+      expect(navigation.stack.map((p) => p.route)).toEqual(['/', '/location_features', '/settings']);
+      await act(async () => navigation.pop());
+      await act(async () => navigation.popPage('/location_features', true));
+      expect(navigation.stack.map((p) => p.route)).toEqual(['/']);
+      expect(result).toBe(true);
     });
 
     it('settles every push whose page leaves the stack, however it leaves', async () => {

@@ -31,6 +31,7 @@ export function plainScreenContext(platform: 'android' | 'ios') {
     replace: (route) => open(route),
     pushAndRemoveUntilFirst: (route) => open(route),
     pop: (value = null) => void popped.push(value),
+    popPage: (_route, result) => void popped.push(result),
     popToFirst: () => undefined,
   };
   const context: ScreenContext = {

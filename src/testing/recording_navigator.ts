@@ -1,5 +1,5 @@
 import type { Navigator, PushOptions } from '../navigation/navigation_service';
-import type { RouteName } from '../routes';
+import type { RouteName, RouteResults } from '../routes';
 
 export interface NavigatorCall {
   readonly action: 'push' | 'replace' | 'pushAndRemoveUntilFirst' | 'pop' | 'popToFirst';
@@ -42,6 +42,12 @@ export class RecordingNavigator implements Navigator {
   pop(value: unknown = null): void {
     this.popped.push(value);
     this._add({ action: 'pop', value });
+  }
+
+  /** Recorded as a pop with the result, as the page's push gets it. */
+  popPage<R extends keyof RouteResults>(_route: R, result: RouteResults[R]): void {
+    this.popped.push(result);
+    this._add({ action: 'pop', value: result });
   }
 
   popToFirst(): void {

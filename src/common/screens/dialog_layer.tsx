@@ -27,6 +27,7 @@ export function DialogLayer({
       replace: (r, p, o, v) => context.navigator.replace(r, p, o, v),
       pushAndRemoveUntilFirst: (r, p, o) => context.navigator.pushAndRemoveUntilFirst(r, p, o),
       popToFirst: () => context.navigator.popToFirst(),
+      popPage: (route, result) => context.navigator.popPage(route, result),
       pop: (value?: unknown) => context.dialogs.close(dialog.id, value ?? null),
     };
     return { ...context, navigator };
