@@ -6,6 +6,7 @@ import type { CheckInData } from '../common/models/check_in_data';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { greyText, primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { FormController } from '../common/widgets/form';
@@ -45,6 +46,7 @@ const personIcon = <PersonIcon />;
 export function CheckInPage({ route }: PageProps<'/check_in'>) {
   const params = useRouteParams(route);
   const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
   const boxes = useProvided(AppBoxesKey);
   const { clock } = useProvided(PlatformKey);
@@ -58,12 +60,12 @@ export function CheckInPage({ route }: PageProps<'/check_in'>) {
         checkInBox: boxes.checkIns,
         settings: new Settings(boxes.settings),
         clock,
-        ui: checkInPageUi(context, (name) => {
+        ui: checkInPageUi(ui, (name) => {
           if (name === 'email') emailInput.current?.focus();
         }),
         road: new CheckInSubmitRoad(
           { quiloService, crashReporting: context.crashReporting },
-          checkInRoadHost(context),
+          checkInRoadHost(ui),
         ),
       }),
   );

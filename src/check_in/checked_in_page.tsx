@@ -18,7 +18,8 @@ import { QuiloService } from '../quilo_service';
 import { CheckedInPageState, type CheckedInPageUi } from './checked_in_page_state';
 import { CheckInStatusIndicator } from './check_in_status_indicator';
 import { showLocationFeaturesDialog } from './location_features_dialog';
-import { screenPageUi } from '../common/widgets/screen_page_ui';
+import { usePageUi } from '../common/widgets/screen_page_ui';
+import { extendPageUi, type PageUi } from '../common/screens/page_ui';
 
 /** "Enable notifications?": true for "Yes", false for "No", null for a tap outside. */
 export function showNotificationsDialog(context: ScreenContext): Promise<boolean | null> {
@@ -37,12 +38,11 @@ export function showNotificationsDialog(context: ScreenContext): Promise<boolean
   );
 }
 
-function checkedInPageUi(context: ScreenContext): CheckedInPageUi {
-  return {
-    ...screenPageUi(context),
-    showLocationFeaturesDialog: () => showLocationFeaturesDialog(context),
-    showNotificationsDialog: () => showNotificationsDialog(context),
-  };
+function checkedInPageUi(ui: PageUi): CheckedInPageUi {
+  return extendPageUi(ui, {
+    showLocationFeaturesDialog: () => showLocationFeaturesDialog(ui),
+    showNotificationsDialog: () => showNotificationsDialog(ui),
+  } satisfies Omit<CheckedInPageUi, keyof PageUi>);
 }
 
 /**
@@ -53,6 +53,7 @@ function checkedInPageUi(context: ScreenContext): CheckedInPageUi {
 export function CheckedInPage({ route }: PageProps<'/checked_in'>) {
   const params = useRouteParams(route);
   const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
   const permissionService = useProvided(PermissionService);
   const statuses = useProvided(PermissionStatusesKey);
@@ -73,7 +74,7 @@ export function CheckedInPage({ route }: PageProps<'/checked_in'>) {
           inAppReview: platform.inAppReview,
           crashReporting: platform.crashReporting,
         },
-        checkedInPageUi(context),
+        checkedInPageUi(ui),
       ),
   );
   // Nothing waits for the offers: a failure outside the notifications offer

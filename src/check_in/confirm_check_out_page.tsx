@@ -4,23 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PlatformKey } from '../app_provided';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
 import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { ConfirmCheckOutPageState } from './confirm_check_out_page_state';
-import { screenPageUi } from '../common/widgets/screen_page_ui';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 
 /** "Confirm check-out" for one visit, with "Edit reason for visit" where the site allows it. */
 export function ConfirmCheckOutPage({ route }: PageProps<'/confirm_check_out'>) {
   const { checkIn } = useRouteParams(route);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
   const platform = useProvided(PlatformKey);
   const state = usePageState(
-    () =>
-      new ConfirmCheckOutPageState(checkIn, { quiloService, clock: platform.clock }, screenPageUi(context)),
+    () => new ConfirmCheckOutPageState(checkIn, { quiloService, clock: platform.clock }, ui),
   );
   if (state.reasonForVisitSettings.status === 'loading') return <LoadingScaffold />;
   const editable = state.editableSettings;

@@ -3,6 +3,7 @@ import React from 'react';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import type { CustomCheckInPageParams } from '../routes';
@@ -23,13 +24,14 @@ export function customCheckInArgs(params: CustomCheckInPageParams): CustomCheckI
 export function CustomCheckInPage({ route }: PageProps<'/custom_check_in'>) {
   const params = useRouteParams(route);
   const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(
     () =>
       new CustomCheckInPageState(
         customCheckInArgs(params),
         { quiloService, crashReporting: context.crashReporting },
-        checkInRoadHost(context),
+        checkInRoadHost(ui),
       ),
   );
   const next = state.isLastScreen ? () => void state.next() : () => void state.nextScreen();

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
 import { EmptyState } from '../common/widgets/empty_state';
 import { LabeledTextField, TextFieldBorderStyle } from '../common/widgets/labeled_text_field';
 import { LoadingScaffold } from '../common/widgets/loading_scaffold';
@@ -13,16 +12,14 @@ import { TextController } from '../common/widgets/text_controller';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { EditReasonForVisitPageState } from './edit_reason_for_visit_page_state';
-import { screenPageUi } from '../common/widgets/screen_page_ui';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 
 /** The visitor's reason for visit at a site: loaded from the portal, edited, sent back with "Update". */
 export function EditReasonForVisitPage({ route }: PageProps<'/edit_reason_for_visit'>) {
   const params = useRouteParams(route);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
-  const state = usePageState(
-    () => new EditReasonForVisitPageState(params, { quiloService }, screenPageUi(context)),
-  );
+  const state = usePageState(() => new EditReasonForVisitPageState(params, { quiloService }, ui));
   const load = state.load;
   if (load.status === 'loading') return <LoadingScaffold text="Loading reason for visit..." />;
   // The field needs the loaded model; without it the visitor can only try again.

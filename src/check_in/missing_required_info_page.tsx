@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
 import { greyText } from '../common/theme';
 import { LabeledTextField, TextFieldBorderStyle } from '../common/widgets/labeled_text_field';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { screenPageUi } from '../common/widgets/screen_page_ui';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { MissingRequiredInfoPageState } from './missing_required_info_page_state';
@@ -16,11 +15,9 @@ import { MissingRequiredInfoPageState } from './missing_required_info_page_state
 /** Asks for the details the portal found missing, then hands them back to the check-in page. */
 export function MissingRequiredInfoPage({ route }: PageProps<'/missing_required_info'>) {
   const params = useRouteParams(route);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
-  const state = usePageState(
-    () => new MissingRequiredInfoPageState(params, quiloService, screenPageUi(context)),
-  );
+  const state = usePageState(() => new MissingRequiredInfoPageState(params, quiloService, ui));
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

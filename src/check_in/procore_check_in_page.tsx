@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { TypeAheadDropdown } from '../common/widgets/type_ahead_dropdown';
@@ -16,13 +17,14 @@ import { ProcoreCheckInPageState } from './procore_check_in_page_state';
 export function ProcoreCheckInPage({ route }: PageProps<'/procore'>) {
   const params = useRouteParams(route);
   const context = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
   const state = usePageState(
     () =>
       new ProcoreCheckInPageState(
         params,
         { quiloService, crashReporting: context.crashReporting },
-        checkInRoadHost(context),
+        checkInRoadHost(ui),
       ),
   );
   return (

@@ -22,6 +22,7 @@ import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import type { CheckInStepParams, MissingRequiredInfoPageParams } from '../routes';
 import { ShortCodeRules } from '../short_code_rules';
+import { extendPageUi, type PageUi } from '../common/screens/page_ui';
 import type { RecordingNavigator } from './recording_navigator';
 import { RecordingRoadHost } from './recording_road_host';
 import { type Json, visitorDetails } from './custom_check_in_harness';
@@ -99,12 +100,11 @@ export class VisitorRoadHost extends RecordingRoadHost {
       const navigator = Object.assign(Object.create(this.navigator) as RecordingNavigator, {
         popPage: (_route: unknown, result: unknown) => resolve(result as MissingRequiredInfoPageResult),
       });
-      const page = new MissingRequiredInfoPageState(args, this._driver.service, {
-        navigator,
-        showSnackBar: (text) => this.showSnackBar(text),
-        showLoadingOverlay: (task) => this.showLoadingOverlay(task),
-        dismissKeyboard: () => this.dismissKeyboard(),
-      });
+      const page = new MissingRequiredInfoPageState(
+        args,
+        this._driver.service,
+        extendPageUi<PageUi, Pick<PageUi, 'navigator'>>(this, { navigator }),
+      );
       for (const field of page.fields) page.setText(field.name, this.answers.missingInfo[field.name] ?? '');
       page.next().then(() => resolve(null), reject);
     });

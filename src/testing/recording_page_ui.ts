@@ -1,18 +1,32 @@
 import type { CheckedInPageUi } from '../check_in/checked_in_page_state';
 import type { LocationFeatureSettings } from '../check_in/location_feature_settings';
+import { DialogService } from '../common/screens/dialog_service';
 import { type OverlayResult, settle } from '../common/screens/page_ui';
+import { SnackBarService } from '../common/screens/snack_bar_service';
+import { quiloTheme, type QuiloTheme } from '../common/theme';
+import { SimCrashReporting } from '../platform/sim/crash_reporting';
+import { SimUrlOpener } from '../platform/sim/url_opener';
 import { RecordingNavigator } from './recording_navigator';
 
 /**
- * The screen around a page's logic, in memory: the one recording UI that the
- * page states' tests hand in (the check-in page's and the check-in road's
- * extend it). Overlay tasks run at once and end as the real overlay's do,
- * dialogs answer as scripted, and everything shown is recorded in order in
- * `events`, the navigator's calls too ("push /checked_out", "pop").
+ * The screen around a page's state, in memory: the one page UI that the
+ * state tests hand in (the check-in page's and the check-in road's extend it).
+ * Real dialogs and snack bars without a screen, simulated crash reporting and
+ * URL opener, a navigator that records (a pushed page closes with what
+ * `navigator.results` says), overlay tasks that run at once and end as the
+ * real overlay's do, and the offers' dialogs answering as scripted. What the
+ * page shows through its UI is recorded in order in `events`, the navigator's
+ * calls too ("push /checked_out", "pop").
  */
 export class RecordingPageUi implements CheckedInPageUi {
   readonly events: string[] = [];
   readonly navigator = new RecordingNavigator((call) => this.events.push(call));
+  readonly dialogs = new DialogService();
+  readonly snackBar = new SnackBarService();
+  readonly theme: QuiloTheme;
+  readonly crashReporting = new SimCrashReporting();
+  readonly urlOpener = new SimUrlOpener();
+  /** The texts of `showSnackBar`, in order. */
   readonly snackBars: string[] = [];
   /** The errors of the overlay tasks that failed, in order. */
   readonly overlayErrors: unknown[] = [];
@@ -27,6 +41,10 @@ export class RecordingPageUi implements CheckedInPageUi {
   notificationsAnswer: boolean | null = null;
   /** Makes the notifications dialog fail, as a dialog that cannot be built would. */
   notificationsDialogError: Error | null = null;
+
+  constructor(platformStyle: 'android' | 'ios' = 'android') {
+    this.theme = quiloTheme(platformStyle);
+  }
 
   showLocationFeaturesDialog(): Promise<LocationFeatureSettings | null> {
     this.events.push('location features dialog');
@@ -55,5 +73,16 @@ export class RecordingPageUi implements CheckedInPageUi {
   dismissKeyboard(): void {
     this.keyboardDismissals++;
     this.events.push('keyboard dismissed');
+  }
+
+  /** The snack bar shown on the screen's own service, with its action's label, or null. */
+  shownSnackBar(): { message: string; action: string | null } | null {
+    const bar = this.snackBar.current;
+    return bar === null ? null : { message: bar.message, action: bar.action?.label ?? null };
+  }
+
+  /** Stops the snack bar's timer. */
+  dispose(): void {
+    this.snackBar.dispose();
   }
 }

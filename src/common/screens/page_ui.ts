@@ -1,4 +1,4 @@
-import type { Navigator } from '../../navigation/navigation_service';
+import type { ScreenContext } from './screen_context';
 
 /**
  * How a task under the blocking loading overlay ended. A failure is marked as
@@ -18,16 +18,22 @@ export async function settle<T>(task: () => Promise<T>): Promise<OverlayResult<T
 }
 
 /**
- * What a page's logic asks of the screen it runs on: the navigator, the
- * blocking overlay, the snack bar and the keyboard. The views hand in the
- * app's own (`screenPageUi`); tests hand in one that records
+ * What a page's state asks of the screen it runs on, handed to its
+ * constructor: the screen's navigator, dialogs, snack bars, theme, crash
+ * reporting and URL opener, the blocking overlay and the keyboard. The views
+ * hand in the app's own (`usePageUi`), which follows the screen as it changes
+ * (the theme's platform style); tests hand in the one that records
  * (`RecordingPageUi` in src/testing/). A page that needs more of its screen
- * (an alert, a field's focus) extends it.
+ * (an alert, a field's focus, the next pages of a flow) extends it.
  */
-export interface PageUi {
-  readonly navigator: Navigator;
+export interface PageUi extends ScreenContext {
   /** Runs the task behind the blocking overlay; its error is reported there and handed back. */
   showLoadingOverlay<T>(task: () => Promise<T>): Promise<OverlayResult<T>>;
   showSnackBar(text: string): void;
   dismissKeyboard(): void;
+}
+
+/** `ui` with a page's own members added: what it does not add, it takes from `ui` as `ui` has it then. */
+export function extendPageUi<U extends PageUi, E extends object>(ui: U, added: E): U & E {
+  return Object.assign(Object.create(ui) as U, added);
 }
