@@ -3,7 +3,7 @@ import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useListenable, usePageState } from '../common/screens/page_state';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { usePageOptions, type PageProps, useRouteParams } from '../navigation/app_navigator';
 import { SIGNATURE_PEN_WIDTH, type SignaturePoint } from '../platform/signature_pad';
@@ -63,13 +63,13 @@ export function SignaturePad({
 /** Where the visitor signs: "Save" hands the signature on as a PNG and closes, "Clear" starts again. */
 export function SignaturePage({ route }: PageProps<'/signature'>) {
   const { title, onSave } = useRouteParams(route);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const ports = useAnswerFieldPorts();
   const state = usePageState(
     () =>
       new SignaturePageState(
         { signatureExport: ports.signatureExport, clock: ports.clock },
-        { showSnackBar: (text) => context.snackBar.show(text), pop: () => context.navigator.pop() },
+        ui,
         (file) => void onSave(file),
       ),
   );

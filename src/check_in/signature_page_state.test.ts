@@ -4,25 +4,23 @@ import type { CheckInFile } from '../common/models/check_in_file';
 import { SimClock } from '../platform/sim/clock';
 import { SimSignatureExport } from '../platform/sim/signature_export';
 import { SignaturePageState, signatureFileName } from './signature_page_state';
+import { RecordingPageUi } from '../testing/recording_page_ui';
 
 let exporter: SimSignatureExport;
 let saved: (CheckInFile | null)[];
-let snackBars: string[];
-let pops: number;
+let ui: RecordingPageUi;
 let page: SignaturePageState;
+
+/** How often the page closed itself. */
+const pops = () => ui.navigator.popped.length;
 
 beforeEach(() => {
   exporter = new SimSignatureExport();
   saved = [];
-  snackBars = [];
-  pops = 0;
+  ui = new RecordingPageUi();
   // 5 March 2024, 11:30 in Auckland (the tests' zone) is still 4 March in UTC.
   const clock = new SimClock(Date.UTC(2024, 2, 4, 22, 30));
-  page = new SignaturePageState(
-    { signatureExport: exporter, clock },
-    { showSnackBar: (text) => snackBars.push(text), pop: () => pops++ },
-    (file) => saved.push(file),
-  );
+  page = new SignaturePageState({ signatureExport: exporter, clock }, ui, (file) => saved.push(file));
   page.padSize = { width: 100, height: 50 };
 });
 
@@ -42,7 +40,11 @@ it('saves the strokes as a PNG that decodes back to black ink on white, named by
 
   expect(saved).toHaveLength(1);
   const file = saved[0]!;
-  expect([file.fileName, file.contentType, pops]).toEqual(['2024-03-05.png', 'application/octet-stream', 1]);
+  expect([file.fileName, file.contentType, pops()]).toEqual([
+    '2024-03-05.png',
+    'application/octet-stream',
+    1,
+  ]);
   const bytes = await file.stream();
   expect(file.length).toBe(bytes.length);
   const png = PNG.sync.read(Buffer.from(bytes));
@@ -64,15 +66,15 @@ it('refuses to save an empty pad, and an export that gives nothing', async () =>
   page.controller.beginStroke({ x: 1, y: 1 });
   exporter.failExports = true;
   await page.saveSignature();
-  expect(snackBars).toEqual(['No signature was provided', 'No signature was provided']);
-  expect([saved.length, pops]).toEqual([0, 0]);
+  expect(ui.snackBars).toEqual(['No signature was provided', 'No signature was provided']);
+  expect([saved.length, pops()]).toEqual([0, 0]);
 });
 
 it('"Clear" wipes the pad and the answer but stays on the page', () => {
   page.controller.beginStroke({ x: 1, y: 1 });
   page.clear();
   expect(page.controller.isEmpty).toBe(true);
-  expect([saved, pops]).toEqual([[null], 0]);
+  expect([saved, pops()]).toEqual([[null], 0]);
 });
 
 it('names two signatures of one day alike', () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import { format } from 'date-fns/format';
 
 import { CheckInFile } from '../common/models/check_in_file';
@@ -51,11 +52,6 @@ export class SignaturePadController extends ChangeNotifier {
   }
 }
 
-export interface SignaturePageHost {
-  showSnackBar(text: string): void;
-  pop(): void;
-}
-
 export interface SignaturePageServices {
   readonly signatureExport: SignatureExport;
   readonly clock: Clock;
@@ -67,7 +63,7 @@ export class SignaturePageState extends ChangeNotifier {
 
   constructor(
     private readonly _services: SignaturePageServices,
-    private readonly _host: SignaturePageHost,
+    private readonly _ui: PageUi,
     private readonly _onSave: (file: CheckInFile | null) => void,
   ) {
     super();
@@ -90,7 +86,7 @@ export class SignaturePageState extends ChangeNotifier {
     const name = signatureFileName(new Date(this._services.clock.nowMs()));
     // The portal takes signatures as generic bytes, not as image/png.
     this._onSave(CheckInFile.fromBytes(name, bytes, 'application/octet-stream'));
-    this._host.pop();
+    this._ui.navigator.pop();
   }
 
   clear(): void {
@@ -104,6 +100,6 @@ export class SignaturePageState extends ChangeNotifier {
   }
 
   private _showNoSignatureSnackBar(): void {
-    this._host.showSnackBar(noSignatureText);
+    this._ui.showSnackBar(noSignatureText);
   }
 }

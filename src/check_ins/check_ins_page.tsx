@@ -8,7 +8,7 @@ import { BarcodeScanner } from '../barcode_scanner/barcode_scanner';
 import { BackgroundWork } from '../common/background_work';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { PageHeader } from '../common/widgets/page_header';
@@ -34,25 +34,28 @@ export function CheckInsPage() {
   const platform = useProvided(PlatformKey);
   const background = useProvided(BackgroundWork);
   const statuses = useProvided(PermissionStatusesKey);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const theme = useTheme();
   const state = usePageState(
     () =>
-      new CheckInsPageState({
-        viewModel,
-        quiloService,
-        barcodeScanner,
-        analytics,
-        permissions: platform.permissions,
-        checkInBox: boxes.checkIns,
-        siteBox: boxes.sites,
-        background,
-        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-        // The dialog's module loads when it is first shown, not with the first screen.
-        chooseNearby: (context, list) => showNearbyDialog(context, list),
-        statuses,
-        onResume,
-      }),
+      new CheckInsPageState(
+        {
+          viewModel,
+          quiloService,
+          barcodeScanner,
+          analytics,
+          permissions: platform.permissions,
+          checkInBox: boxes.checkIns,
+          siteBox: boxes.sites,
+          background,
+          launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
+          // The dialog's module loads when it is first shown, not with the first screen.
+          chooseNearby: (context, list) => showNearbyDialog(context, list),
+          statuses,
+          onResume,
+        },
+        ui,
+      ),
   );
 
   usePageBar({
@@ -61,7 +64,7 @@ export function CheckInsPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Settings"
-        onPress={() => state.openSettings(context)}
+        onPress={() => state.openSettings()}
         style={styles.settings}
       >
         <Icon name="settings" color={theme.primaryColor} />
@@ -93,14 +96,14 @@ export function CheckInsPage() {
             label="Nearby"
             icon="locationPin"
             busy={state.isNearbyPending}
-            onPress={() => runUnawaited(state.onNearbyPressed(context))}
+            onPress={() => runUnawaited(state.onNearbyPressed())}
           />
         ) : null}
         <FloatingButton
           testID="scanQrButton"
           label="Scan QR"
           icon="camera"
-          onPress={() => runUnawaited(state.launchScanner(context))}
+          onPress={() => runUnawaited(state.launchScanner())}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import type { Box } from '../box_store';
 import type { BackgroundWork } from '../common/background_work';
 import type { SiteZones } from '../common/models/site_zones';
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import type { ScreenContext } from '../common/screens/screen_context';
 import type { CheckIn } from '../hive/models/check_in';
 import type { Site } from '../hive/models/site';
@@ -46,7 +47,10 @@ export class CheckInsPageState extends ChangeNotifier {
   private _unsubscribes: (() => void)[] = [];
   private _alwaysGranted = false;
 
-  constructor(private readonly _ports: CheckInsPagePorts) {
+  constructor(
+    private readonly _ports: CheckInsPagePorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -81,8 +85,8 @@ export class CheckInsPageState extends ChangeNotifier {
   }
 
   /** The settings icon: each active site's switches. */
-  openSettings(context: ScreenContext): void {
-    void context.navigator.push('/settings', undefined, { fullScreen: true });
+  openSettings(): void {
+    void this._ui.navigator.push('/settings', undefined, { fullScreen: true });
   }
 
   /** The open visits, latest first. */
@@ -109,12 +113,12 @@ export class CheckInsPageState extends ChangeNotifier {
   }
 
   /** Scans a site's QR code and opens the page its text names. */
-  async launchScanner(context: ScreenContext): Promise<void> {
+  async launchScanner(): Promise<void> {
     await this._ports.analytics.logEvent('scan');
     const status = await this._ports.permissions.request(Permission.camera);
     if (status !== PermissionStatus.granted) {
-      if (PermissionStatusExtensions.requiresAppSettings(status, buildContextOf(context))) {
-        context.snackBar.show('Camera permission required.', {
+      if (PermissionStatusExtensions.requiresAppSettings(status, buildContextOf(this._ui))) {
+        this._ui.snackBar.show('Camera permission required.', {
           durationMs: snackBarMs,
           action: {
             label: 'SETTINGS',
@@ -126,13 +130,13 @@ export class CheckInsPageState extends ChangeNotifier {
     }
     const text = await this._ports.barcodeScanner.scan();
     if (text === null) return;
-    if (!(await this._ports.launchUrl(context, text))) {
-      context.snackBar.show('Invalid QR code.', { durationMs: snackBarMs });
+    if (!(await this._ports.launchUrl(this._ui, text))) {
+      this._ui.snackBar.show('Invalid QR code.', { durationMs: snackBarMs });
     }
   }
 
   /** Looks for check-in locations around the phone and opens the check-in page for the chosen one. */
-  async onNearbyPressed(context: ScreenContext): Promise<void> {
+  async onNearbyPressed(): Promise<void> {
     if (this._nearbyPending) return;
     const lookup = this._ports.viewModel.getNearbySiteZonesList();
     this.nearbySiteZonesFuture = lookup;
@@ -146,12 +150,12 @@ export class CheckInsPageState extends ChangeNotifier {
       this.notifyListeners();
     }
     if (list.length === 0) {
-      context.snackBar.show('No check-in locations found nearby.', { durationMs: snackBarMs });
+      this._ui.snackBar.show('No check-in locations found nearby.', { durationMs: snackBarMs });
       return;
     }
-    const chosen = await this._ports.chooseNearby(context, list);
+    const chosen = await this._ports.chooseNearby(this._ui, list);
     if (chosen === null) return;
-    void context.navigator.push(
+    void this._ui.navigator.push(
       '/check_in',
       { siteZones: chosen, useActiveProfile: true },
       { fullScreen: true },

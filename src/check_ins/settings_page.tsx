@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { greyText, primaryColor, useTheme } from '../common/theme';
 import { useCloseButton } from '../common/widgets/close_button';
 import { ListSectionHeader } from '../common/widgets/list_section_header';
@@ -32,7 +32,6 @@ const tooltipMs = 3000;
 
 /** The per-site switches and the automatic check-out delay; opened from the Check-ins tab. */
 export function SettingsPage() {
-  const context = useScreenContext();
   const theme = useTheme();
   const boxes = useProvided(AppBoxesKey);
   const platform = useProvided(PlatformKey);
@@ -49,13 +48,14 @@ export function SettingsPage() {
     }),
     [boxes.sites, statuses, quiloService, permissionService, platform.permissions],
   );
+  const ui = usePageUi();
   const state = usePageState(
-    () => new SettingsPageState({ ...itemPorts, settings: new Settings(boxes.settings) }),
+    () => new SettingsPageState({ ...itemPorts, settings: new Settings(boxes.settings) }, ui),
   );
   const insets = useSafeAreaInsets();
   useCloseButton();
   const isAndroid = theme.platform === 'android';
-  const showWarning = state.showWarning(context);
+  const showWarning = state.showWarning();
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: 24 + (showWarning ? warningHeight : 0) }}>
@@ -73,7 +73,7 @@ export function SettingsPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="VIEW"
-              onPress={() => state.viewLocationFeatures(context)}
+              onPress={() => state.viewLocationFeatures()}
               style={styles.warningButton}
             >
               <Text style={styles.warningButtonText}>VIEW</Text>
@@ -88,7 +88,6 @@ export function SettingsPage() {
 
 /** The Android wait before an automatic check-out, in whole minutes from 0 to 10. */
 function CheckOutDelay({ state }: { state: SettingsPageState }) {
-  const context = useScreenContext();
   const [dragging, setDragging] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
@@ -127,7 +126,7 @@ function CheckOutDelay({ state }: { state: SettingsPageState }) {
         thumbTintColor={primaryColor}
         onSlidingStart={() => setDragging(true)}
         onSlidingComplete={() => setDragging(false)}
-        onValueChange={(moved) => state.setCheckOutDelay(moved, context)}
+        onValueChange={(moved) => state.setCheckOutDelay(moved)}
       />
       <View style={styles.delayEnds}>
         <Text style={styles.delayEnd}>No delay</Text>
@@ -139,11 +138,11 @@ function CheckOutDelay({ state }: { state: SettingsPageState }) {
 
 /** One site's row: its name, and while expanded its switches. */
 export function SiteSettingsItem({ site, ports }: { site: Site; ports: SiteSettingsItemPorts }) {
-  const context = useScreenContext();
-  const state = usePageState(() => new SiteSettingsItemState(ports));
+  const ui = usePageUi();
+  const state = usePageState(() => new SiteSettingsItemState(ports, ui));
   const name = site.name ?? `Site ${site.id}`;
   const feature = (key: LocationFeature) => (value: boolean) =>
-    void state.onLocationFeatureChanged(site, key, value, context);
+    void state.onLocationFeatureChanged(site, key, value);
   return (
     <View style={styles.site}>
       <Pressable
@@ -161,7 +160,7 @@ export function SiteSettingsItem({ site, ports }: { site: Site; ports: SiteSetti
           <SwitchItem
             label="Informational updates"
             value={site.notificationsEnabled === true}
-            onChanged={(value) => void state.onNotificationsChanged(site, value, context)}
+            onChanged={(value) => void state.onNotificationsChanged(site, value)}
           />
           {site.hasActiveGeofences === true ? (
             <>

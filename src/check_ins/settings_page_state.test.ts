@@ -15,7 +15,7 @@ import { SimDeviceInfo } from '../platform/sim/device_info';
 import { SimPermissions } from '../platform/sim/permissions';
 import { type QuiloApi } from '../quilo_api';
 import { MemoryFileSystem } from '../testing/memory_file_system';
-import { plainScreenContext } from '../testing/plain_screen_context';
+import { RecordingPageUi } from '../testing/recording_page_ui';
 import { visitServiceFor } from '../testing/visit_service_fixture';
 import {
   checkOutDelayLabel,
@@ -80,17 +80,17 @@ async function open(style: Style, granted: PermissionStatuses = {}) {
     permissionService,
     permissions,
   };
-  const page = new SettingsPageState(ports);
+  const screen = new RecordingPageUi(style);
+  const page = new SettingsPageState(ports, screen);
   page.start();
-  const item = new SiteSettingsItemState(ports);
-  const screen = plainScreenContext(style);
+  const item = new SiteSettingsItemState(ports, screen);
   closers.push(() => {
     page.dispose();
     item.dispose();
     statuses.dispose();
     screen.dispose();
   });
-  return { page, item, screen, context: screen.context };
+  return { page, item, screen };
 }
 
 function site(id: number, fields: Partial<ConstructorParameters<typeof Site>[0]> = {}): Site {
@@ -177,34 +177,34 @@ describe('SettingsPageState', () => {
     ],
   ])('with %s', async (_case, sites, style, granted, listed, delay, warning) => {
     await store(...sites);
-    const { page, context } = await open(style, granted);
+    const { page } = await open(style, granted);
     expect(page.sites.map((s) => s.id)).toEqual(listed);
     expect(page.showCheckOutDelay(style === 'android')).toBe(delay);
-    expect(page.showWarning(context)).toBe(warning);
+    expect(page.showWarning()).toBe(warning);
   });
 
   it('drops the warning and the delay as the sites and statuses change', async () => {
     await store(site(2, { autoCheckOutEnabled: true }));
-    const { page, context } = await open('android');
+    const { page } = await open('android');
     let redraws = 0;
     page.subscribe(() => redraws++);
-    expect(page.showWarning(context)).toBe(true);
+    expect(page.showWarning()).toBe(true);
     permissions.set(allLocationPermissionsGranted);
     permissionService.updateStatuses();
     await settle();
-    expect(page.showWarning(context)).toBe(false);
+    expect(page.showWarning()).toBe(false);
     await store(site(2, { autoCheckOutEnabled: false }));
     expect(page.showCheckOutDelay(true)).toBe(false);
     expect(redraws).toBe(6);
   });
 
   it('stands the delay at 5 until one is stored, and stores whole minutes as reals', async () => {
-    const { page, context } = await open('android');
+    const { page } = await open('android');
     expect(page.checkOutDelayInMinutes).toBe(5);
-    page.setCheckOutDelay(7.4, context);
+    page.setCheckOutDelay(7.4);
     await settle();
     expect(page.checkOutDelayInMinutes).toBe(7);
-    page.setCheckOutDelay(5, context);
+    page.setCheckOutDelay(5);
     await settle();
     const bytes = fs.bytesOf(`/documents/settings${DATA_SUFFIX}`)!;
     // The frame's value sits just before its 4-byte checksum.
@@ -214,9 +214,9 @@ describe('SettingsPageState', () => {
   });
 
   it('keeps the stored delay and says why when it cannot be written', async () => {
-    const { page, screen, context } = await open('android');
+    const { page, screen } = await open('android');
     fs.failNextWrite(undefined, { pathEndsWith: `settings${DATA_SUFFIX}` });
-    page.setCheckOutDelay(2, context);
+    page.setCheckOutDelay(2);
     await settle();
     expect(page.checkOutDelayInMinutes).toBe(5);
     expect(screen.shownSnackBar()).toEqual({ message: 'An unexpected error has occurred.', action: null });
@@ -224,9 +224,9 @@ describe('SettingsPageState', () => {
 
   it('opens the location features page from the warning', async () => {
     await store(site(2, { remindersEnabled: true }));
-    const { page, screen, context } = await open('android');
-    page.viewLocationFeatures(context);
-    expect(screen.pushed).toEqual(['/location_features']);
+    const { page, screen } = await open('android');
+    page.viewLocationFeatures();
+    expect(screen.navigator.pushed).toEqual(['/location_features']);
   });
 });
 
@@ -239,8 +239,8 @@ describe('SiteSettingsItemState', () => {
 
   it('stores Informational updates with the time of the change and sends it to the portal', async () => {
     await store(site(3), site(5, { notificationsEnabled: false, syncedUtc: EARLIER }));
-    const { item, context } = await open('android', allLocationPermissionsGranted);
-    await item.onNotificationsChanged(boxes.sites.get(5)!, true, context);
+    const { item } = await open('android', allLocationPermissionsGranted);
+    await item.onNotificationsChanged(boxes.sites.get(5)!, true);
     const stored = boxes.sites.get(5)!;
     expect(stored.notificationsEnabled).toBe(true);
     expect(stored.updatedUtc?.millisecondsSinceEpoch).toBe(START_MS);
@@ -256,8 +256,8 @@ describe('SiteSettingsItemState', () => {
     async (_label, feature, field) => {
       const before = site(3, { notificationsEnabled: true, remindersEnabled: false, syncedUtc: EARLIER });
       await store(before);
-      const { item, context } = await open('android', allLocationPermissionsGranted);
-      await item.onLocationFeatureChanged(before, feature, true, context);
+      const { item } = await open('android', allLocationPermissionsGranted);
+      await item.onLocationFeatureChanged(before, feature, true);
       const stored = boxes.sites.get(3)!;
       expect(stored).toEqual(new Site({ ...before, [field]: true }));
       expect(notificationCalls()).toEqual([]);
@@ -276,9 +276,9 @@ describe('SiteSettingsItemState', () => {
       autoCheckOutEnabled: true,
     });
     await store(on);
-    const { item, screen, context } = await open('ios');
-    if (feature === null) await item.onNotificationsChanged(on, false, context);
-    else await item.onLocationFeatureChanged(on, feature, false, context);
+    const { item, screen } = await open('ios');
+    if (feature === null) await item.onNotificationsChanged(on, false);
+    else await item.onLocationFeatureChanged(on, feature, false);
     const stored = boxes.sites.get(3)!;
     const off = [
       stored.notificationsEnabled,
@@ -288,7 +288,7 @@ describe('SiteSettingsItemState', () => {
     ];
     expect(off.filter((value) => value === false)).toHaveLength(1);
     expect(permissions.requests).toEqual([]);
-    expect(screen.pushed).toEqual([]);
+    expect(screen.navigator.pushed).toEqual([]);
   });
 
   // The notification permission's answer on each platform style: stored, and the message shown.
@@ -305,9 +305,9 @@ describe('SiteSettingsItemState', () => {
     'on %s with notifications answered %s stores %p and offers the settings: %p',
     async (style, answer, stored, offered) => {
       await store(site(3));
-      const { item, screen, context } = await open(style);
+      const { item, screen } = await open(style);
       permissions.promptAnswers.set('notification', answer);
-      await item.onNotificationsChanged(boxes.sites.get(3)!, true, context);
+      await item.onNotificationsChanged(boxes.sites.get(3)!, true);
       expect(boxes.sites.get(3)!.notificationsEnabled).toBe(stored ? true : null);
       expect(notificationCalls()).toHaveLength(stored ? 1 : 0);
       expect(screen.shownSnackBar()).toEqual(
@@ -325,27 +325,27 @@ describe('SiteSettingsItemState', () => {
     'with a permission missing, opens the location features page; %s stores %p',
     async (_case, result, stored) => {
       await store(site(3));
-      const { item, screen, context } = await open('android', {
+      const { item, screen } = await open('android', {
         ...allLocationPermissionsGranted,
         locationAlways: 'denied',
       });
-      screen.pageResults.set('/location_features', result);
-      await item.onLocationFeatureChanged(boxes.sites.get(3)!, 'autoCheckIn', true, context);
-      expect(screen.pushed).toEqual(['/location_features']);
+      screen.navigator.results.set('/location_features', result);
+      await item.onLocationFeatureChanged(boxes.sites.get(3)!, 'autoCheckIn', true);
+      expect(screen.navigator.pushed).toEqual(['/location_features']);
       expect(boxes.sites.get(3)!.autoCheckInEnabled).toBe(stored);
     },
   );
 
   it('stores the feature on the site as it is stored when the location features page closes', async () => {
     await store(site(3));
-    const { item, screen, context } = await open('android');
+    const { item, screen } = await open('android');
     const shown = boxes.sites.get(3)!;
-    screen.pageResults.set('/location_features', async () => {
+    screen.navigator.results.set('/location_features', async () => {
       // The portal's status update renames the site while the visitor grants the permissions.
       await store(site(3, { name: 'Harbour Quay (north)', syncedUtc: EARLIER }));
       return true;
     });
-    await item.onLocationFeatureChanged(shown, 'remindersEnabled', true, context);
+    await item.onLocationFeatureChanged(shown, 'remindersEnabled', true);
     expect(boxes.sites.get(3)).toEqual(
       new Site({ ...site(3, { name: 'Harbour Quay (north)', syncedUtc: EARLIER }), remindersEnabled: true }),
     );
@@ -353,9 +353,9 @@ describe('SiteSettingsItemState', () => {
 
   it('leaves the stored switch and shows the error text when the site cannot be written', async () => {
     await store(site(3));
-    const { item, screen, context } = await open('android', allLocationPermissionsGranted);
+    const { item, screen } = await open('android', allLocationPermissionsGranted);
     fs.failNextWrite(undefined, { pathEndsWith: `sites${DATA_SUFFIX}` });
-    await item.onLocationFeatureChanged(boxes.sites.get(3)!, 'autoCheckOut', true, context);
+    await item.onLocationFeatureChanged(boxes.sites.get(3)!, 'autoCheckOut', true);
     expect(boxes.sites.get(3)!.autoCheckOutEnabled).toBeNull();
     expect(screen.shownSnackBar()).toEqual({ message: 'An unexpected error has occurred.', action: null });
     expect(screen.crashReporting.reports).toHaveLength(1);
@@ -364,8 +364,8 @@ describe('SiteSettingsItemState', () => {
   it('keeps Informational updates stored when only the portal sync fails, and says so', async () => {
     await store(site(3));
     portal.faults.set('upsertDeviceNotificationSettings', { kind: 'status', status: 503 });
-    const { item, screen, context } = await open('android', allLocationPermissionsGranted);
-    await item.onNotificationsChanged(boxes.sites.get(3)!, true, context);
+    const { item, screen } = await open('android', allLocationPermissionsGranted);
+    await item.onNotificationsChanged(boxes.sites.get(3)!, true);
     const stored = boxes.sites.get(3)!;
     // Stored but not synced: the next sync sends it.
     expect(stored.notificationsEnabled).toBe(true);

@@ -1,6 +1,6 @@
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
-import type { ScreenContext } from '../common/screens/screen_context';
+import type { PageUi } from '../common/screens/page_ui';
 import type { Site } from '../hive/models/site';
 import type { Settings } from '../hive/settings';
 import { hasGeofencePermissions } from '../permissions/geofence_permissions';
@@ -58,7 +58,10 @@ export class SettingsPageState extends ChangeNotifier {
   private _subscriptions: { cancel(): void }[] = [];
   private _unsubscribeStatuses: () => void = () => undefined;
 
-  constructor(private readonly _ports: SettingsPagePorts) {
+  constructor(
+    private readonly _ports: SettingsPagePorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -87,25 +90,25 @@ export class SettingsPageState extends ChangeNotifier {
   }
 
   /** Stores a slider position (also while dragging) as whole minutes. */
-  setCheckOutDelay(value: number, context: ScreenContext): void {
+  setCheckOutDelay(value: number): void {
     this._ports.settings.setGeofenceCheckOutDelayInMinutes(value).catch((error: unknown) => {
-      context.snackBar.show(getErrorMessage(error));
-      reportError(context, error);
+      this._ui.snackBar.show(getErrorMessage(error));
+      reportError(this._ui, error);
     });
   }
 
-  allPermissionsGranted(context: ScreenContext): boolean {
-    return hasGeofencePermissions(permissionStatusContext(context, this._ports.statuses));
+  allPermissionsGranted(): boolean {
+    return hasGeofencePermissions(permissionStatusContext(this._ui, this._ports.statuses));
   }
 
   /** A site uses a location feature that lacks a permission. */
-  showWarning(context: ScreenContext): boolean {
-    return this.sites.some(usesLocationFeature) && !this.allPermissionsGranted(context);
+  showWarning(): boolean {
+    return this.sites.some(usesLocationFeature) && !this.allPermissionsGranted();
   }
 
   /** "VIEW": the warning goes by itself once the statuses are granted, so the result is not needed. */
-  viewLocationFeatures(context: ScreenContext): void {
-    void pushLocationFeaturesPage(context.navigator);
+  viewLocationFeatures(): void {
+    void pushLocationFeaturesPage(this._ui.navigator);
   }
 
   override dispose(): void {
@@ -127,7 +130,10 @@ export type SiteSettingsItemPorts = Pick<
 export class SiteSettingsItemState extends ChangeNotifier {
   isExpanded = false;
 
-  constructor(private readonly _ports: SiteSettingsItemPorts) {
+  constructor(
+    private readonly _ports: SiteSettingsItemPorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -137,22 +143,17 @@ export class SiteSettingsItemState extends ChangeNotifier {
   }
 
   /** "Informational updates": switching on needs the notification permission first. */
-  async onNotificationsChanged(site: Site, enabled: boolean, context: ScreenContext): Promise<void> {
-    await this._guarded(context, async () => {
-      if (enabled && !(await this._ensureNotificationPermission(context))) return;
+  async onNotificationsChanged(site: Site, enabled: boolean): Promise<void> {
+    await this._guarded(async () => {
+      if (enabled && !(await this._ensureNotificationPermission())) return;
       await this._ports.quiloService.setNotificationsEnabled(site.id, enabled);
     });
   }
 
   /** A location feature: switching on needs every location permission first. */
-  async onLocationFeatureChanged(
-    site: Site,
-    feature: LocationFeature,
-    enabled: boolean,
-    context: ScreenContext,
-  ): Promise<void> {
-    await this._guarded(context, async () => {
-      if (enabled && !(await this._ensureGeofencePermissions(context))) return;
+  async onLocationFeatureChanged(site: Site, feature: LocationFeature, enabled: boolean): Promise<void> {
+    await this._guarded(async () => {
+      if (enabled && !(await this._ensureGeofencePermissions())) return;
       // The site as it is stored now: while the permissions were asked for, a
       // sync or a status update may have stored it again, and its copy must
       // keep what they wrote.
@@ -162,16 +163,16 @@ export class SiteSettingsItemState extends ChangeNotifier {
     });
   }
 
-  private async _ensureNotificationPermission(context: ScreenContext): Promise<boolean> {
+  private async _ensureNotificationPermission(): Promise<boolean> {
     const status = await this._ports.permissionService.request(Permission.notification);
-    if (PermissionStatusExtensions.requiresAppSettings(status, buildContextOf(context))) {
-      showSettingsSnackBar(context, 'Notification permission required.', this._ports.permissions);
+    if (PermissionStatusExtensions.requiresAppSettings(status, buildContextOf(this._ui))) {
+      showSettingsSnackBar(this._ui, 'Notification permission required.', this._ports.permissions);
     }
     return status === PermissionStatus.granted;
   }
 
-  private _ensureGeofencePermissions(context: ScreenContext): Promise<boolean> {
-    return ensureGeofencePermissions(context, this._ports.statuses);
+  private _ensureGeofencePermissions(): Promise<boolean> {
+    return ensureGeofencePermissions(this._ui, this._ports.statuses);
   }
 
   /**
@@ -179,12 +180,12 @@ export class SiteSettingsItemState extends ChangeNotifier {
    * is stored (it only ever shows that) and says why, so the visitor never
    * believes a setting is kept that is not.
    */
-  private async _guarded(context: ScreenContext, change: () => Promise<void>): Promise<void> {
+  private async _guarded(change: () => Promise<void>): Promise<void> {
     try {
       await change();
     } catch (error) {
-      context.snackBar.show(getErrorMessage(error));
-      reportError(context, error);
+      this._ui.snackBar.show(getErrorMessage(error));
+      reportError(this._ui, error);
     }
   }
 }

@@ -7,7 +7,7 @@ import { BackgroundWork } from './background_work';
 import { DebugPageState } from './debug_page_state';
 import { usePageState } from './screens/page_state';
 import { useProvided } from './screens/provided';
-import { useScreenContext } from './screens/screen_context';
+import { usePageUi } from './widgets/screen_page_ui';
 import { ListItem } from './widgets/list_item';
 import { ListSectionHeader } from './widgets/list_section_header';
 import { PageHeader } from './widgets/page_header';
@@ -17,22 +17,26 @@ export function DebugPage() {
   const boxes = useProvided(AppBoxesKey);
   const platform = useProvided(PlatformKey);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const state = usePageState(
     () =>
-      new DebugPageState({
-        siteBox: boxes.sites,
-        locationService: platform.locationService,
-        simulateGeofenceTransition: (...args) => GeofenceService.instance.simulateGeofenceTransition(...args),
-        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      }),
+      new DebugPageState(
+        {
+          siteBox: boxes.sites,
+          locationService: platform.locationService,
+          simulateGeofenceTransition: (...args) =>
+            GeofenceService.instance.simulateGeofenceTransition(...args),
+          wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        },
+        ui,
+      ),
   );
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical>
       <PageHeader title="Debug" />
       <ListSectionHeader title="GEOFENCES" />
-      <ListItem title="Enter geofence" onTap={() => background.run(state._pickSite(context, true))} />
-      <ListItem title="Exit geofence" onTap={() => background.run(state._pickSite(context, false))} />
+      <ListItem title="Enter geofence" onTap={() => background.run(state._pickSite(true))} />
+      <ListItem title="Exit geofence" onTap={() => background.run(state._pickSite(false))} />
       <View style={styles.end} />
     </ScrollView>
   );

@@ -3,7 +3,7 @@ import { GeofenceExtensions } from '../geofences/extensions/geofence_extensions'
 import type { Site } from '../hive/models/site';
 import type { LocationService, MonitoredGeofence } from '../platform/location_service';
 import { ChangeNotifier } from './screens/page_state';
-import type { ScreenContext } from './screens/screen_context';
+import type { PageUi } from './screens/page_ui';
 import { showChoiceSheet } from './widgets/action_sheet';
 import { showLoadingOverlay } from './widgets/loading_overlay';
 
@@ -39,7 +39,10 @@ export interface DebugPagePorts {
 export class DebugPageState extends ChangeNotifier {
   _geofenceOptions: Promise<GeofenceOption[]> = Promise.resolve([]);
 
-  constructor(private readonly _ports: DebugPagePorts) {
+  constructor(
+    private readonly _ports: DebugPagePorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -60,16 +63,16 @@ export class DebugPageState extends ChangeNotifier {
     return options;
   }
 
-  async _pickSite(context: ScreenContext, entered: boolean): Promise<void> {
-    const loaded = await showLoadingOverlay(context, () => this._geofenceOptions);
+  async _pickSite(entered: boolean): Promise<void> {
+    const loaded = await showLoadingOverlay(this._ui, () => this._geofenceOptions);
     if (!loaded.ok) return;
     const option = await showChoiceSheet(
-      context,
+      this._ui,
       entered ? 'Enter' : 'Exit',
       loaded.value.map((choice) => ({ label: choice.site.name ?? `Site ${choice.site.id}`, value: choice })),
     );
     if (option === null) return;
-    const delay = await showChoiceSheet(context, 'When?', [
+    const delay = await showChoiceSheet(this._ui, 'When?', [
       { label: 'Now', value: 0 },
       { label: 'In 10 seconds', value: delayedTransitionMs },
     ]);

@@ -6,7 +6,7 @@ import { Icon } from '../check_ins/icons';
 import { BackgroundWork } from '../common/background_work';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { useTheme, withOpacity } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { PageHeader } from '../common/widgets/page_header';
@@ -22,9 +22,9 @@ export function HistoryPage() {
   const quiloService = useProvided(QuiloService);
   const boxes = useProvided(AppBoxesKey);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const theme = useTheme();
-  const state = usePageState(() => new HistoryPageState({ quiloService, checkInBox: boxes.checkIns }));
+  const state = usePageState(() => new HistoryPageState({ quiloService, checkInBox: boxes.checkIns }, ui));
   const history = state.history;
   const empty = history.length === 0;
 
@@ -36,7 +36,7 @@ export function HistoryPage() {
         accessibilityLabel="Delete all history"
         accessibilityState={{ disabled: empty }}
         disabled={empty}
-        onPress={() => background.run(state.deleteHistory(context))}
+        onPress={() => background.run(state.deleteHistory())}
         style={styles.barAction}
       >
         <Icon name="delete" color={empty ? withOpacity('#000000', 0.38) : theme.primaryColor} />

@@ -1,6 +1,6 @@
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
-import type { ScreenContext } from '../common/screens/screen_context';
+import type { PageUi } from '../common/screens/page_ui';
 import { sortByCheckedOutDescending } from '../common/sort_by_checked_out_descending';
 import { showActionSheet } from '../common/widgets/action_sheet';
 import type { CheckIn } from '../hive/models/check_in';
@@ -19,7 +19,10 @@ export interface HistoryPagePorts {
 export class HistoryPageState extends ChangeNotifier {
   private _subscription: { cancel(): void } | null = null;
 
-  constructor(private readonly _ports: HistoryPagePorts) {
+  constructor(
+    private readonly _ports: HistoryPagePorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -42,8 +45,8 @@ export class HistoryPageState extends ChangeNotifier {
   }
 
   /** Asks before deleting every checked-out visit; visits still on site stay. */
-  deleteHistory(context: ScreenContext): Promise<void> {
-    const android = context.theme.platform === 'android';
+  deleteHistory(): Promise<void> {
+    const android = this._ui.theme.platform === 'android';
     return showActionSheet(
       {
         message: 'Delete all history?',
@@ -56,7 +59,7 @@ export class HistoryPageState extends ChangeNotifier {
           },
         ],
       },
-      context,
+      this._ui,
     );
   }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { linkNavigatorFor } from '../check_in/check_in_routes';
 import { tryLaunchUrl } from '../check_in/link_routing';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,8 @@ import { showNearbyDialog } from '../check_ins/nearby_dialog';
 import { BackgroundWork } from '../common/background_work';
 import { useAfterFirstFrame, usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext, type ScreenContext } from '../common/screens/screen_context';
+import type { ScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
@@ -66,12 +67,8 @@ export function HomePage() {
   const notificationService = useProvided(NotificationService);
   const platform = useProvided(PlatformKey);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
   // The state's jobs use the screen as it is when they run (the theme may change meanwhile).
-  const contextRef = useRef(context);
-  useEffect(() => {
-    contextRef.current = context;
-  }, [context]);
+  const ui = usePageUi();
   const theme = useTheme();
   const state = usePageState(
     () =>
@@ -94,7 +91,7 @@ export function HomePage() {
           chooseNearby: (context, list) => showNearbyDialog(context, list),
           showUpdateDialog,
         },
-        () => contextRef.current,
+        ui,
       ),
   );
   useAfterFirstFrame(() => background.run(() => state.validateAppVersion()));

@@ -1,6 +1,7 @@
 import type { Box } from '../box_store';
 import type { BackgroundWork } from '../common/background_work';
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import type { ScreenContext } from '../common/screens/screen_context';
 import type { StreamSubscription } from '../common/stream';
 import type { GeofenceService } from '../geofences/geofence_service';
@@ -65,7 +66,7 @@ export class HomePageState extends ChangeNotifier {
 
   constructor(
     private readonly _ports: HomePagePorts,
-    private readonly _context: () => ScreenContext,
+    private readonly _ui: PageUi,
   ) {
     super();
   }
@@ -130,11 +131,11 @@ export class HomePageState extends ChangeNotifier {
   }
 
   handleLink(link: string): Promise<boolean> {
-    return this._ports.launchUrl(this._context(), link);
+    return this._ports.launchUrl(this._ui, link);
   }
 
   handleNotification(payload: NotificationPayload): Promise<void> {
-    return handleNotification(payload, this._ports, this._context());
+    return handleNotification(payload, this._ports, this._ui);
   }
 
   /**
@@ -153,7 +154,7 @@ export class HomePageState extends ChangeNotifier {
       info.packageName,
       this._ports.buildSettings.appStoreId,
     );
-    const context = this._context();
+    const context = this._ui;
     this._ports.showUpdateDialog(context, async () => {
       if (address === null) return;
       if (await context.urlOpener.canOpen(address)) await context.urlOpener.open(address);

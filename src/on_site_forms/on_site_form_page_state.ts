@@ -1,7 +1,7 @@
+import type { PageUi } from '../common/screens/page_ui';
 import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import { OnSiteFormSubmission } from '../common/models/on_site_form_submission';
-import type { ScreenContext } from '../common/screens/screen_context';
 import { showLoadingOverlay } from '../common/widgets/loading_overlay';
 import { ScreenAnswers, screenAt, type SectionValue } from '../check_in/screen_answers';
 import { ScreenAnswersState } from '../check_in/screen_answers_state';
@@ -26,7 +26,7 @@ export class OnSiteFormPageState extends ScreenAnswersState {
   constructor(
     private readonly _quiloService: Pick<QuiloService, 'submitOnSiteForm'>,
     readonly params: OnSiteFormPageParams,
-    private readonly _dismissKeyboard: () => void,
+    private readonly _ui: PageUi,
   ) {
     super(answersOf(params));
   }
@@ -55,10 +55,10 @@ export class OnSiteFormPageState extends ScreenAnswersState {
   }
 
   /** "Next" on an earlier screen: the next screen, with the answers so far; back returns here as it was. */
-  async nextScreen(context: ScreenContext): Promise<void> {
-    this._dismissKeyboard();
+  async nextScreen(): Promise<void> {
+    this._ui.dismissKeyboard();
     if (!this.validate()) return;
-    await context.navigator.push('/on_site_form', {
+    await this._ui.navigator.push('/on_site_form', {
       ...this.params,
       index: this.params.index + 1,
       previousAnswers: this.getAnswers(),
@@ -70,11 +70,11 @@ export class OnSiteFormPageState extends ScreenAnswersState {
    * so that a one-screen form is checked too. A failed submission leaves the
    * screen and its answers as they were, files included, for another try.
    */
-  async next(context: ScreenContext): Promise<void> {
-    this._dismissKeyboard();
+  async next(): Promise<void> {
+    this._ui.dismissKeyboard();
     if (!this.validate()) return;
     if (!this.params.form.hasFields) {
-      void context.navigator.pushAndRemoveUntilFirst('/on_site_forms', this._ids);
+      void this._ui.navigator.pushAndRemoveUntilFirst('/on_site_forms', this._ids);
       return;
     }
     const submission = new OnSiteFormSubmission({
@@ -82,14 +82,14 @@ export class OnSiteFormPageState extends ScreenAnswersState {
       ...this._ids,
       answers: this.getAnswers(),
     });
-    const submitted = await showLoadingOverlay(context, () =>
+    const submitted = await showLoadingOverlay(this._ui, () =>
       this._quiloService.submitOnSiteForm(submission),
     );
     if (!submitted.ok) {
-      context.snackBar.show(QuiloUtils.getErrorMessage(submitted.error));
+      this._ui.snackBar.show(QuiloUtils.getErrorMessage(submitted.error));
       return;
     }
-    void context.navigator.pushAndRemoveUntilFirst(
+    void this._ui.navigator.pushAndRemoveUntilFirst(
       '/on_site_form_result',
       { ...this._ids, result: submitted.value },
       { routeName: '/on_site_forms' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenPage, ScreenSections } from '../check_in/screen_sections';
 import { CheckInStatusIndicator } from '../check_in/check_in_status_indicator';
@@ -7,6 +7,7 @@ import { BackgroundWork } from '../common/background_work';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { LoadingScaffold } from '../common/widgets/loading_scaffold';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
@@ -21,8 +22,8 @@ export function OnSiteFormsPage({ route }: PageProps<'/on_site_forms'>) {
   const params = useRouteParams(route);
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
-  const state = usePageState(() => new OnSiteFormsPageState(quiloService, params));
+  const ui = usePageUi();
+  const state = usePageState(() => new OnSiteFormsPageState(quiloService, params, ui));
   const forms = state.forms;
   if (forms === null) return <LoadingScaffold text="Loading site information..." />;
   return (
@@ -34,7 +35,7 @@ export function OnSiteFormsPage({ route }: PageProps<'/on_site_forms'>) {
             key={form.id}
             label={form.name}
             style={QuiloButtonStyle.filled}
-            onPressed={() => background.run(state.onClickForm(context, form.id))}
+            onPressed={() => background.run(state.onClickForm(form.id))}
           />
         ))}
       </View>
@@ -47,11 +48,11 @@ export function OnSiteFormPage({ route }: PageProps<'/on_site_form'>) {
   const params = useRouteParams(route);
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
-  const state = usePageState(() => new OnSiteFormPageState(quiloService, params, () => Keyboard.dismiss()));
+  const ui = usePageUi();
+  const state = usePageState(() => new OnSiteFormPageState(quiloService, params, ui));
   const next = state.isLastScreen
-    ? () => background.run(state.next(context))
-    : () => background.run(state.nextScreen(context));
+    ? () => background.run(state.next())
+    : () => background.run(state.nextScreen());
   return (
     <ScreenPage name={state.screen.name} onNext={state.isNextEnabled ? next : null}>
       <ScreenSections host={state} shortCode={null} />

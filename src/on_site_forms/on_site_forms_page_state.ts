@@ -1,6 +1,6 @@
 import type { OnSiteFormInfo } from '../common/models/on_site_form_info';
 import { ChangeNotifier } from '../common/screens/page_state';
-import type { ScreenContext } from '../common/screens/screen_context';
+import type { PageUi } from '../common/screens/page_ui';
 import { showLoadingOverlay } from '../common/widgets/loading_overlay';
 import type { QuiloService } from '../quilo_service';
 import { QuiloUtils } from '../quilo_utils';
@@ -14,6 +14,7 @@ export class OnSiteFormsPageState extends ChangeNotifier {
   constructor(
     private readonly _quiloService: Pick<QuiloService, 'getOnSiteForms' | 'getOnSiteForm'>,
     readonly params: OnSiteFormsPageParams,
+    private readonly _ui: PageUi,
   ) {
     super();
   }
@@ -43,17 +44,17 @@ export class OnSiteFormsPageState extends ChangeNotifier {
    * Loads the form and opens its first screen. A form without screens has
    * nothing to show and opens nothing.
    */
-  async onClickForm(context: ScreenContext, formId: number): Promise<void> {
+  async onClickForm(formId: number): Promise<void> {
     const { sitePath, barcodeId, personId } = this.params;
-    const loaded = await showLoadingOverlay(context, () =>
+    const loaded = await showLoadingOverlay(this._ui, () =>
       this._quiloService.getOnSiteForm(formId, barcodeId, personId, sitePath),
     );
     if (!loaded.ok) {
-      context.snackBar.show(QuiloUtils.getErrorMessage(loaded.error));
+      this._ui.snackBar.show(QuiloUtils.getErrorMessage(loaded.error));
       return;
     }
     if (loaded.value.screens.length === 0) return;
-    await context.navigator.push(
+    await this._ui.navigator.push(
       '/on_site_form',
       { ...this.params, form: loaded.value, formId, index: 0, previousAnswers: [] },
       { routeName: '/on_site_forms' },

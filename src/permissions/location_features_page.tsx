@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PermissionStatusesKey, PlatformKey } from '../app_provided';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { greyText, useTheme } from '../common/theme';
 import { useCloseButton } from '../common/widgets/close_button';
 import { ListSectionHeader } from '../common/widgets/list_section_header';
@@ -27,7 +27,7 @@ import { PermissionService } from './permission_service';
  * see `pushLocationFeaturesPage` for its result.
  */
 export function LocationFeaturesPage() {
-  const context = useScreenContext();
+  const ui = usePageUi();
   const theme = useTheme();
   const platform = useProvided(PlatformKey);
   const permissionService = useProvided(PermissionService);
@@ -36,7 +36,8 @@ export function LocationFeaturesPage() {
     () =>
       new LocationFeaturesPageState(
         { permissionService, permissions: platform.permissions, deviceInfo: platform.deviceInfo, statuses },
-        { isAndroid: theme.platform === 'android', onLookupError: (error) => reportError(context, error) },
+        { isAndroid: theme.platform === 'android', onLookupError: (error) => reportError(ui, error) },
+        ui,
       ),
   );
   const insets = useSafeAreaInsets();
@@ -52,7 +53,7 @@ export function LocationFeaturesPage() {
           <Text
             accessibilityRole="link"
             style={[styles.link, { color: theme.primaryColor }]}
-            onPress={() => state.openPrivacyPolicy(context)}
+            onPress={() => state.openPrivacyPolicy()}
           >
             {introduction.link}
           </Text>
@@ -67,7 +68,7 @@ export function LocationFeaturesPage() {
         <QuiloButton
           label="Enable"
           style={QuiloButtonStyle.filled}
-          onPressed={canEnable ? () => state.enable(context) : null}
+          onPressed={canEnable ? () => state.enable() : null}
         />
       </View>
     </View>
@@ -76,7 +77,6 @@ export function LocationFeaturesPage() {
 
 /** One permission: its title, its description and its switch (or the way to the settings). */
 function PermissionRow({ item, state }: { item: PermissionItem; state: LocationFeaturesPageState }) {
-  const context = useScreenContext();
   const theme = useTheme();
   const { action } = item;
   const control =
@@ -85,13 +85,13 @@ function PermissionRow({ item, state }: { item: PermissionItem; state: LocationF
         accessibilityLabel={item.title}
         value={action.granted}
         disabled={action.granted}
-        onChanged={() => void state.toggle(action, context)}
+        onChanged={() => void state.toggle(action)}
       />
     ) : (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={action.label}
-        onPress={() => state.openAppSettings(context)}
+        onPress={() => state.openAppSettings()}
         style={styles.settingsButton}
       >
         <Text style={[styles.settingsLabel, { color: theme.primaryColor }]}>{action.label}</Text>

@@ -2,7 +2,7 @@ import { allLocationPermissionsGranted, type PermissionStatuses } from '../testi
 import type { PermissionStatus } from '../platform/permissions';
 import { SimDeviceInfo } from '../platform/sim/device_info';
 import { SimPermissions } from '../platform/sim/permissions';
-import { plainScreenContext } from '../testing/plain_screen_context';
+import { RecordingPageUi } from '../testing/recording_page_ui';
 import { LatestPermissionStatuses } from './latest_permission_statuses';
 import {
   ensureGeofencePermissions,
@@ -32,12 +32,13 @@ async function open(style: Style, options: { apiLevel?: number | null; lookupFai
   await settle();
   if (options.lookupFails) deviceInfo.failWith = new Error('no build properties');
   const lookupErrors: unknown[] = [];
+  const screen = new RecordingPageUi(style);
   const state = new LocationFeaturesPageState(
     { permissionService: service, permissions, deviceInfo, statuses },
     { isAndroid: style === 'android', onLookupError: (error) => lookupErrors.push(error) },
+    screen,
   );
   state.start();
-  const screen = plainScreenContext(style);
   opened.push(() => {
     screen.dispose();
     state.dispose();
@@ -229,8 +230,8 @@ describe('LocationFeaturesPageState layout', () => {
     const page = await open(style, { apiLevel });
     await page.resume(statuses);
     expect(page.layout().canEnable).toBe(enabled);
-    page.state.enable(page.screen.context);
-    expect(page.screen.popped).toEqual(enabled ? [true] : []);
+    page.state.enable();
+    expect(page.screen.navigator.popped).toEqual(enabled ? [true] : []);
   });
 
   it('follows statuses granted in the system settings when the app comes back', async () => {
@@ -269,7 +270,7 @@ describe('LocationFeaturesPageState switches', () => {
     const page = await open(style, { apiLevel: 34 });
     const action = page.switchOf(title);
     page.permissions.promptAnswers.set(action.permission, answer);
-    await page.state.toggle(action, page.screen.context);
+    await page.state.toggle(action);
     await settle();
     expect(page.permissions.requests).toEqual([{ permission: action.permission, prompted: true }]);
     expect(page.screen.shownSnackBar()).toEqual(message === null ? null : { message, action: 'SETTINGS' });
@@ -281,23 +282,23 @@ describe('LocationFeaturesPageState switches', () => {
     const current = await open('android', { apiLevel: 34 });
     await current.resume({ locationWhenInUse: 'granted' });
     current.permissions.promptAnswers.set('locationAlways', 'permanentlyDenied');
-    await current.state.toggle(current.switchOf('Location (step 2)'), current.screen.context);
+    await current.state.toggle(current.switchOf('Location (step 2)'));
     expect(current.screen.shownSnackBar()).toBeNull();
 
     const old = await open('android', { apiLevel: 28 });
     old.permissions.promptAnswers.set('locationAlways', 'permanentlyDenied');
-    await old.state.toggle(old.switchOf('Location'), old.screen.context);
+    await old.state.toggle(old.switchOf('Location'));
     expect(old.screen.shownSnackBar()?.message).toBe('Location permission is required.');
   });
 
   it("opens the app's settings from the snack bar and from the iOS step 2", async () => {
     const page = await open('ios');
     page.permissions.promptAnswers.set('notification', 'denied');
-    await page.state.toggle(page.switchOf('Notifications'), page.screen.context);
+    await page.state.toggle(page.switchOf('Notifications'));
     page.screen.snackBar.pressAction();
     await page.resume({ locationWhenInUse: 'granted' });
     expect(page.item('Location (step 2)').action.kind).toBe('settings');
-    page.state.openAppSettings(page.screen.context);
+    page.state.openAppSettings();
     expect(page.permissions.settingsOpened).toBe(2);
     // iOS grants location always only in its settings: it is never asked for here.
     expect(page.permissions.requests.map((r) => r.permission)).toEqual(['notification']);
@@ -306,14 +307,14 @@ describe('LocationFeaturesPageState switches', () => {
   it('asks nothing for a granted switch', async () => {
     const page = await open('android', { apiLevel: 34 });
     await page.resume({ notification: 'granted' });
-    await page.state.toggle(page.switchOf('Notifications'), page.screen.context);
+    await page.state.toggle(page.switchOf('Notifications'));
     expect(page.permissions.requests).toEqual([]);
   });
 
   it('shows nothing and changes nothing when a request fails, and reports it', async () => {
     const page = await open('android', { apiLevel: 34 });
     page.permissions.failures.request = new Error('prompt crashed');
-    await page.state.toggle(page.switchOf('Notifications'), page.screen.context);
+    await page.state.toggle(page.switchOf('Notifications'));
     await settle();
     expect(page.screen.shownSnackBar()).toBeNull();
     expect(page.switchOf('Notifications').granted).toBe(false);
@@ -322,7 +323,7 @@ describe('LocationFeaturesPageState switches', () => {
 
   it('opens the privacy policy with the URL opener', async () => {
     const page = await open('android');
-    page.state.openPrivacyPolicy(page.screen.context);
+    page.state.openPrivacyPolicy();
     expect(page.screen.urlOpener.opened).toEqual(['https://www.quilo.app/privacy-policy']);
   });
 });
@@ -343,8 +344,8 @@ describe('ensureGeofencePermissions', () => {
   ])('gives its answer %s', async (_case, style, statuses, pageResult, opensPage, result) => {
     const page = await open(style, { apiLevel: 34 });
     await page.resume(statuses);
-    page.screen.pageResults.set('/location_features', pageResult);
-    await expect(ensureGeofencePermissions(page.screen.context, page.statuses)).resolves.toBe(result);
-    expect(page.screen.pushed).toEqual(opensPage ? ['/location_features'] : []);
+    page.screen.navigator.results.set('/location_features', pageResult);
+    await expect(ensureGeofencePermissions(page.screen, page.statuses)).resolves.toBe(result);
+    expect(page.screen.navigator.pushed).toEqual(opensPage ? ['/location_features'] : []);
   });
 });

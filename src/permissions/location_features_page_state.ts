@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import type { ScreenContext } from '../common/screens/screen_context';
 import { ProductWebSite } from '../common/product_web_site';
 import type { Navigator } from '../navigation/navigation_service';
@@ -97,6 +98,7 @@ export class LocationFeaturesPageState extends ChangeNotifier {
   constructor(
     private readonly _ports: LocationFeaturesPagePorts,
     private readonly _options: { isAndroid: boolean; onLookupError?: (error: unknown) => void },
+    private readonly _ui: PageUi,
   ) {
     super();
   }
@@ -249,40 +251,40 @@ export class LocationFeaturesPageState extends ChangeNotifier {
    * the system settings when the answer leaves no other way. The switch
    * itself follows the status that the request publishes.
    */
-  async toggle(action: PermissionSwitch, context: ScreenContext): Promise<void> {
+  async toggle(action: PermissionSwitch): Promise<void> {
     if (action.granted) return;
     let answer: PermissionStatus;
     try {
       answer = await this._ports.permissionService.request(action.permission);
     } catch (error) {
       // Nothing to tell the visitor: the switch stays as it was and may be tried again.
-      reportError(context, error);
+      reportError(this._ui, error);
       return;
     }
-    const isAndroid = context.theme.platform === 'android';
-    const onlyInSettings = PermissionStatusExtensions.requiresAppSettings(answer, buildContextOf(context));
+    const isAndroid = this._ui.theme.platform === 'android';
+    const onlyInSettings = PermissionStatusExtensions.requiresAppSettings(answer, buildContextOf(this._ui));
     const message = settingsMessage(action, answer, onlyInSettings, isAndroid);
-    if (message !== null) this._showSettingsSnackBar(context, message);
+    if (message !== null) this._showSettingsSnackBar(message);
   }
 
-  openAppSettings(context: ScreenContext): void {
-    this._ports.permissions.openAppSettings().catch((error: unknown) => reportError(context, error));
+  openAppSettings(): void {
+    this._ports.permissions.openAppSettings().catch((error: unknown) => reportError(this._ui, error));
   }
 
-  openPrivacyPolicy(context: ScreenContext): void {
-    context.urlOpener
+  openPrivacyPolicy(): void {
+    this._ui.urlOpener
       .open(ProductWebSite.privacyPolicy)
-      .catch((error: unknown) => reportError(context, error));
+      .catch((error: unknown) => reportError(this._ui, error));
   }
 
   /** "Enable": the page closes with true. */
-  enable(context: ScreenContext): void {
-    if (!this.layout(context.theme.platform === 'android').canEnable) return;
-    context.navigator.popPage('/location_features', true);
+  enable(): void {
+    if (!this.layout(this._ui.theme.platform === 'android').canEnable) return;
+    this._ui.navigator.popPage('/location_features', true);
   }
 
-  private _showSettingsSnackBar(context: ScreenContext, message: string): void {
-    showSettingsSnackBar(context, message, this._ports.permissions);
+  private _showSettingsSnackBar(message: string): void {
+    showSettingsSnackBar(this._ui, message, this._ports.permissions);
   }
 
   override dispose(): void {

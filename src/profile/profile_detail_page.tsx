@@ -14,7 +14,7 @@ import { CheckBoxRow } from '../check_in/check_in_form';
 import { BackgroundWork } from '../common/background_work';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { errorColor, useTheme, withOpacity } from '../common/theme';
 import { Form } from '../common/widgets/form';
 import {
@@ -94,7 +94,7 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
   const quiloService = useProvided(QuiloService);
   const background = useProvided(BackgroundWork);
   const platform = useProvided(PlatformKey);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const theme = useTheme();
   const state = usePageState(
     () =>
@@ -102,6 +102,7 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
         { quiloService, background, dismissKeyboard: () => Keyboard.dismiss() },
         params.profile ??
           new Profile({ id: platform.uuid.v4(), createdUtc: nowUtc(platform.clock), isNew: true }),
+        ui,
       ),
   );
   const hasChanges = useSyncExternalStore(
@@ -116,7 +117,7 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
         accessibilityLabel="Save"
         accessibilityState={{ disabled: !hasChanges }}
         disabled={!hasChanges}
-        onPress={() => background.run(state.save(context))}
+        onPress={() => background.run(state.save())}
         style={styles.save}
       >
         <Text
@@ -170,7 +171,7 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Delete"
-            onPress={() => background.run(state.deleteProfile(context))}
+            onPress={() => background.run(state.deleteProfile())}
             style={styles.delete}
           >
             <Text style={styles.deleteText}>Delete</Text>

@@ -2,7 +2,7 @@ import { validate as isEmailAddress } from 'email-validator';
 
 import type { BackgroundWork } from '../common/background_work';
 import { ChangeNotifier } from '../common/screens/page_state';
-import type { ScreenContext } from '../common/screens/screen_context';
+import type { PageUi } from '../common/screens/page_ui';
 import { showActionSheet } from '../common/widgets/action_sheet';
 import { FormController } from '../common/widgets/form';
 import { TextController } from '../common/widgets/text_controller';
@@ -47,6 +47,7 @@ export class ProfileDetailPageState extends ChangeNotifier {
   constructor(
     private readonly _ports: ProfileDetailPagePorts,
     readonly profile: Profile,
+    private readonly _ui: PageUi,
   ) {
     super();
     const made = {} as Record<TextField, TextController>;
@@ -93,7 +94,7 @@ export class ProfileDetailPageState extends ChangeNotifier {
    * taught (barcode id, person id, protected data) is left out: the next
    * check-in learns it again for the details as they now are.
    */
-  async save(context: ScreenContext): Promise<void> {
+  async save(): Promise<void> {
     this._ports.dismissKeyboard();
     if (!this.formKey.validate()) {
       this._autovalidateEmail = true;
@@ -117,11 +118,11 @@ export class ProfileDetailPageState extends ChangeNotifier {
       isNew: false,
     });
     await this._ports.quiloService.upsertProfile(profile);
-    context.navigator.pop();
+    this._ui.navigator.pop();
   }
 
   /** Asks, then deletes the profile and closes the page; cancelling changes nothing. */
-  deleteProfile(context: ScreenContext): Promise<void> {
+  deleteProfile(): Promise<void> {
     return showActionSheet(
       {
         message: 'Delete profile?',
@@ -132,12 +133,12 @@ export class ProfileDetailPageState extends ChangeNotifier {
             onPressed: () =>
               this._ports.background.run(async () => {
                 await this._ports.quiloService.deleteProfile(this.profile.id);
-                context.navigator.pop();
+                this._ui.navigator.pop();
               }),
           },
         ],
       },
-      context,
+      this._ui,
     );
   }
 

@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../check_ins/icons';
 import { BackgroundWork } from '../common/background_work';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { PageHeader } from '../common/widgets/page_header';
@@ -21,17 +21,20 @@ export function ProfilesPage() {
   const boxes = useProvided(AppBoxesKey);
   const platform = useProvided(PlatformKey);
   const background = useProvided(BackgroundWork);
-  const context = useScreenContext();
+  const ui = usePageUi();
   const theme = useTheme();
   const state = usePageState(
     () =>
-      new ProfilesPageState({
-        analytics,
-        profileBox: boxes.profiles,
-        uuid: platform.uuid,
-        clock: platform.clock,
-        debugUnlockCode: debugUnlockCodeOf(platform.buildSettings),
-      }),
+      new ProfilesPageState(
+        {
+          analytics,
+          profileBox: boxes.profiles,
+          uuid: platform.uuid,
+          clock: platform.clock,
+          debugUnlockCode: debugUnlockCodeOf(platform.buildSettings),
+        },
+        ui,
+      ),
   );
   const profiles = state.profiles;
   const showsDebug = state.showsDebug;
@@ -40,10 +43,8 @@ export function ProfilesPage() {
     backButton: false,
     actions: (
       <View style={styles.barActions}>
-        {showsDebug ? (
-          <BarAction label="Debug" icon="debug" onPress={() => state.openDebug(context)} />
-        ) : null}
-        <BarAction label="Info" icon="info" onPress={() => state.openInfo(context)} />
+        {showsDebug ? <BarAction label="Debug" icon="debug" onPress={() => state.openDebug()} /> : null}
+        <BarAction label="Info" icon="info" onPress={() => state.openInfo()} />
       </View>
     ),
   });
@@ -63,11 +64,7 @@ export function ProfilesPage() {
             <Text style={styles.hint}>Create multiple profiles to speed up group check-ins.</Text>
             <View style={styles.list}>
               {profiles.map((profile) => (
-                <ProfileCard
-                  key={profile.id}
-                  profile={profile}
-                  onTap={() => state.openProfile(context, profile)}
-                />
+                <ProfileCard key={profile.id} profile={profile} onTap={() => state.openProfile(profile)} />
               ))}
             </View>
             <View style={styles.fabSpace} />
@@ -77,7 +74,7 @@ export function ProfilesPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Create"
-        onPress={() => background.run(state.createProfile(context))}
+        onPress={() => background.run(state.createProfile())}
         style={[styles.fab, { backgroundColor: theme.primaryColor }]}
       >
         <Icon name="add" color="#FFFFFF" size={20} />

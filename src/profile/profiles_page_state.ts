@@ -1,6 +1,6 @@
 import type { Box } from '../box_store';
 import { ChangeNotifier } from '../common/screens/page_state';
-import type { ScreenContext } from '../common/screens/screen_context';
+import type { PageUi } from '../common/screens/page_ui';
 import { Profile } from '../hive/models/profile';
 import type { Analytics } from '../platform/analytics';
 import { nowUtc, type Clock } from '../platform/clock';
@@ -19,7 +19,10 @@ export interface ProfilesPagePorts {
 export class ProfilesPageState extends ChangeNotifier {
   private _subscription: { cancel(): void } | null = null;
 
-  constructor(private readonly _ports: ProfilesPagePorts) {
+  constructor(
+    private readonly _ports: ProfilesPagePorts,
+    private readonly _ui: PageUi,
+  ) {
     super();
   }
 
@@ -41,26 +44,26 @@ export class ProfilesPageState extends ChangeNotifier {
   }
 
   /** "Create": the analytics event first; when it fails, no page opens. */
-  async createProfile(context: ScreenContext): Promise<void> {
+  async createProfile(): Promise<void> {
     await this._ports.analytics.logEvent('create_profile');
     const profile = new Profile({
       id: this._ports.uuid.v4(),
       createdUtc: nowUtc(this._ports.clock),
       isNew: true,
     });
-    void context.navigator.push('/profile_detail', { profile }, { fullScreen: true });
+    void this._ui.navigator.push('/profile_detail', { profile }, { fullScreen: true });
   }
 
-  openProfile(context: ScreenContext, profile: Profile): void {
-    void context.navigator.push('/profile_detail', { profile });
+  openProfile(profile: Profile): void {
+    void this._ui.navigator.push('/profile_detail', { profile });
   }
 
-  openInfo(context: ScreenContext): void {
-    void context.navigator.push('/info', undefined, { fullScreen: true });
+  openInfo(): void {
+    void this._ui.navigator.push('/info', undefined, { fullScreen: true });
   }
 
-  openDebug(context: ScreenContext): void {
-    void context.navigator.push('/debug', undefined, { fullScreen: true });
+  openDebug(): void {
+    void this._ui.navigator.push('/debug', undefined, { fullScreen: true });
   }
 
   override dispose(): void {

@@ -11,14 +11,22 @@ export interface NavigatorCall {
 
 /**
  * A navigator without screens: it records every call in order, and a page it
- * opens closes at once with the result set for its route (null, the back
- * button, unless set).
+ * opens closes with the result set for its route (null, the back button,
+ * unless set; a function is what happens while the page is open, and gives
+ * its result).
  */
 export class RecordingNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   /** The values of the pops so far, in order. */
   readonly popped: unknown[] = [];
   readonly results = new Map<RouteName, unknown>();
+
+  /** The routes opened (pushed, or put in place of a page), in order. */
+  get pushed(): RouteName[] {
+    return this.calls.flatMap((call) =>
+      call.route !== undefined && call.action !== 'pop' ? [call.route] : [],
+    );
+  }
 
   /** `record` also gets each call as a short text ("push /checked_out"), beside other events. */
   constructor(private readonly _record: (text: string) => void = () => undefined) {}
@@ -66,6 +74,7 @@ export class RecordingNavigator implements Navigator {
     options: PushOptions | undefined,
   ): Promise<never> {
     this._add({ action, route, params, ...(options !== undefined && { options }) });
-    return Promise.resolve((this.results.get(route) ?? null) as never);
+    const result = this.results.get(route) ?? null;
+    return Promise.resolve((typeof result === 'function' ? (result as () => unknown)() : result) as never);
   }
 }
