@@ -1,6 +1,5 @@
+import { launchPorts } from './launch_ports';
 import React from 'react';
-import { linkNavigatorFor } from '../check_in/check_in_routes';
-import { tryLaunchUrl } from '../check_in/link_routing';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
@@ -18,7 +17,6 @@ import { CheckInCard } from './check_in_card';
 import { CheckInsPageState } from './check_ins_page_state';
 import { CheckInsViewModel } from './check_ins_view_model';
 import { Icon } from './icons';
-import { showNearbyDialog } from './nearby_dialog';
 
 /** Room below the list so that the floating buttons never hide the last card. */
 const bottomSpaceOneButton = 56;
@@ -48,9 +46,7 @@ export function CheckInsPage() {
           checkInBox: boxes.checkIns,
           siteBox: boxes.sites,
           background,
-          launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-          // The dialog's module loads when it is first shown, not with the first screen.
-          chooseNearby: (context, list) => showNearbyDialog(context, list),
+          ...launchPorts,
           statuses,
           onResume,
         },

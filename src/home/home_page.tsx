@@ -1,12 +1,10 @@
+import { launchPorts } from '../check_ins/launch_ports';
 import React, { type ComponentType } from 'react';
-import { linkNavigatorFor } from '../check_in/check_in_routes';
-import { tryLaunchUrl } from '../check_in/link_routing';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
 import { CheckInsPage } from '../check_ins/check_ins_page';
 import { Icon } from '../check_ins/icons';
-import { showNearbyDialog } from '../check_ins/nearby_dialog';
 import { BackgroundWork } from '../common/background_work';
 import { useAfterFirstFrame, usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
@@ -86,9 +84,7 @@ export function HomePage() {
           buildSettings: platform.buildSettings,
           clock: platform.clock,
           background,
-          launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
-          // The dialog's module loads when it is first shown, not with the first screen.
-          chooseNearby: (context, list) => showNearbyDialog(context, list),
+          ...launchPorts,
           showUpdateDialog,
         },
         ui,
