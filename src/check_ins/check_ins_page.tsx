@@ -1,4 +1,3 @@
-import { launchPorts } from './launch_ports';
 import React from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { CheckInCard } from './check_in_card';
 import { CheckInsPageState } from './check_ins_page_state';
 import { CheckInsViewModel } from './check_ins_view_model';
 import { Icon } from './icons';
+import { launchPorts } from './launch_ports';
 
 /** Room below the list so that the floating buttons never hide the last card. */
 const bottomSpaceOneButton = 56;

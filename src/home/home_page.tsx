@@ -1,10 +1,10 @@
-import { launchPorts } from '../check_ins/launch_ports';
 import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
 import { CheckInsPage } from '../check_ins/check_ins_page';
 import { Icon } from '../check_ins/icons';
+import { launchPorts } from '../check_ins/launch_ports';
 import { BackgroundWork } from '../common/background_work';
 import { useAfterFirstFrame, usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
