@@ -44,16 +44,40 @@ jest.mock('@react-native-firebase/analytics', () => {
   };
 });
 
+// Firebase messaging as lib/index.ts and ios/RNFBMessaging/RNFBMessagingModule.mm
+// have it: `setBackgroundMessageHandler` throws for a handler that is not a
+// function and keeps the one handler; on iOS `getToken` rejects until the
+// phone has its APNs token (`__messaging.platform`, `apnsToken`), as
+// retrieveFCMTokenForSenderID fails without one.
 jest.mock('@react-native-firebase/messaging', () => {
   const listeners = {
     message: [] as Function[],
     token: [] as Function[],
   };
-  const messaging = { token: 'test-push-token' as string | null, listeners };
+  const messaging = {
+    token: 'test-push-token' as string | null,
+    listeners,
+    platform: 'android' as 'android' | 'ios',
+    apnsToken: null as string | null,
+    backgroundHandler: null as Function | null,
+    tokenReads: 0,
+  };
   return {
     __messaging: messaging,
     getMessaging: jest.fn(() => messaging),
-    getToken: jest.fn(async (m: typeof messaging) => m.token),
+    getToken: jest.fn(async (m: typeof messaging) => {
+      m.tokenReads++;
+      if (m.platform === 'ios' && m.apnsToken === null) {
+        throw new Error('[messaging/unknown] No APNS token specified before fetching FCM Token');
+      }
+      return m.token;
+    }),
+    setBackgroundMessageHandler: jest.fn((m: typeof messaging, handler: unknown) => {
+      if (typeof handler !== 'function') {
+        throw new Error("getMessaging().setBackgroundMessageHandler(*) 'handler' expected a function.");
+      }
+      m.backgroundHandler = handler;
+    }),
     onTokenRefresh: jest.fn((m: typeof messaging, cb: (t: string) => void) => {
       m.listeners.token.push(cb);
       return () => (m.listeners.token = m.listeners.token.filter((x) => x !== cb));
