@@ -4,6 +4,9 @@ import { AndroidImportance, AndroidPriority, type NotificationDetails } from '..
 import { NativeLocalNotifications, type ExpoNotificationsApi } from './local_notifications';
 import { NativePermissions } from './permissions';
 import { NativePushMessaging, toRemoteMessage } from './push_messaging';
+import { checkInChannel } from '../../notifications/notification_details';
+import { NotificationService } from '../../notifications/notification_service';
+import { FALLBACK_CHANNEL_ID } from '../../testing/expo_notifications_mock';
 
 // The messaging mock of the Jest setup keeps its listeners.
 const messaging = jest.requireMock('@react-native-firebase/messaging').__messaging;
@@ -120,8 +123,8 @@ describe('phone local notifications', () => {
         trigger: { channelId: 'check_in' },
       },
     ]);
-    // The channel the notification names is made when it is missing.
-    expect(expo.channels.get('check_in')).toMatchObject({ name: 'Check-in' });
+    // Channels are made beforehand, never by showing.
+    expect(expo.channels.size).toBe(0);
     await expect(local.show(2 ** 31, null, null, details, null)).rejects.toThrow(RangeError);
   });
 
@@ -149,7 +152,6 @@ describe('phone local notifications', () => {
       enableVibrate: true,
       enableLights: false,
       showBadge: false,
-      sound: 'default',
     });
 
     const ios = fakeExpo();
@@ -337,14 +339,41 @@ describe('phone notifications over the expo-notifications module itself', () => 
   const shade = jest.requireMock('expo-notifications').__notifications;
   beforeEach(() => shade.reset());
 
+  // The mock follows expo-notifications' NotificationChannelManagerModule
+  // (setNotificationChannelAsync), Android's createNotificationChannel and
+  // BaseNotificationBuilder's channel choice; see expo_notifications_mock.ts.
+  it('makes the channels at their own importance before the first notification, even one sent while starting', async () => {
+    NotificationService.configure({
+      os: 'android',
+      localNotifications: new NativeLocalNotifications(undefined, 'android'),
+      pushMessaging: new NativePushMessaging(),
+    });
+    const service = NotificationService.instance;
+    try {
+      // A crossing's notification while the root app readies notifications.
+      await Promise.all([service.ensureInitialized(), service.sendNotification(5, 'Checked in to Site')]);
+      expect(shade.channels.get('check_in')).toMatchObject({
+        importance: Notifications.AndroidImportance.MAX,
+      });
+      expect(shade.channels.get('remote')).toMatchObject({ importance: Notifications.AndroidImportance.MAX });
+      expect(shade.postedOn.get('5')).toBe('check_in');
+      expect(shade.loggedErrors).toEqual([]);
+    } finally {
+      service.dispose();
+    }
+  });
+
   it('shows on its channel, hands a tap its payload, and tells the launching tap', async () => {
     const local = new NativeLocalNotifications(undefined, 'android');
     const selected: (string | null)[] = [];
     await local.initialize(settings, (payload) => selected.push(payload));
     await local.show(7, 'Check in', 'Tap to check in to Site.', details, '{"type":"checkIn"}');
+    // Showing makes no channel: the module posts on its fallback one.
+    expect([...shade.channels.keys()]).toEqual([FALLBACK_CHANNEL_ID]);
+    await local.createNotificationChannel(checkInChannel);
     await local.show(7, 'Check in', 'Tap to check in to Site again.', details, '{"type":"checkIn"}');
 
-    expect([...shade.channels.keys()]).toEqual(['check_in']);
+    expect(shade.postedOn.get('7')).toBe('check_in');
     expect([...shade.onScreen.keys()]).toEqual(['7']);
     shade.tap('7', 'dismiss');
     shade.tap('7');
