@@ -6,6 +6,7 @@ import { NativePermissions } from './permissions';
 import { NativePushMessaging, toRemoteMessage } from './push_messaging';
 import { checkInChannel } from '../../notifications/notification_details';
 import { NotificationService } from '../../notifications/notification_service';
+import { androidPermissionsMock } from '../../testing/android_permissions_mock';
 import { FALLBACK_CHANNEL_ID } from '../../testing/expo_notifications_mock';
 
 // The messaging mock of the Jest setup keeps its listeners.
@@ -259,30 +260,46 @@ describe('phone permissions', () => {
     ...(ios === undefined ? {} : { ios }),
   });
 
+  // The Android stand-in follows react-native's PermissionsModule.kt
+  // (requestMultiplePermissions) and Android's location prompts; see
+  // android_permissions_mock.ts.
   it('maps Android answers, with a permanent refusal told apart only by a request', async () => {
-    const asked: string[] = [];
-    const android = {
-      check: async (p: string) => p === 'android.permission.CAMERA',
-      request: async (p: string) => {
-        asked.push(p);
-        return p === 'android.permission.ACTIVITY_RECOGNITION'
-          ? ('never_ask_again' as const)
-          : ('denied' as const);
-      },
-    };
-    const permissions = new NativePermissions({ os: 'android', androidApiLevel: 29, android });
+    const phone = androidPermissionsMock(29);
+    phone.granted.add('android.permission.CAMERA');
+    phone.answers.set('android.permission.ACTIVITY_RECOGNITION', 'denyForever');
+    phone.answers.set('android.permission.ACCESS_BACKGROUND_LOCATION', 'deny');
+    const permissions = new NativePermissions({ os: 'android', androidApiLevel: 29, android: phone.api });
     await expect(permissions.status('camera')).resolves.toBe('granted');
     await expect(permissions.status('sensors')).resolves.toBe('denied');
     await expect(permissions.request('activityRecognition')).resolves.toBe('permanentlyDenied');
     await expect(permissions.request('locationAlways')).resolves.toBe('denied');
-    const older = new NativePermissions({ os: 'android', androidApiLevel: 28, android });
-    await older.request('locationAlways');
-    expect(asked).toEqual([
-      'android.permission.ACTIVITY_RECOGNITION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-    ]);
+    await expect(permissions.status('locationWhenInUse')).resolves.toBe('granted');
   });
+
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+  const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+  it.each([
+    [28, ['locationAlways'], [[FINE, COARSE]]],
+    [29, ['locationAlways'], [[FINE, COARSE, BACKGROUND]]],
+    [30, ['locationWhenInUse', 'locationAlways'], [[FINE, COARSE], [BACKGROUND]]],
+    [31, ['locationWhenInUse', 'locationAlways'], [[FINE, COARSE], [BACKGROUND]]],
+  ] as const)(
+    'at API level %s asks for the location in the prompts Android shows',
+    async (apiLevel, asked, prompts) => {
+      const phone = androidPermissionsMock(apiLevel);
+      const permissions = new NativePermissions({
+        os: 'android',
+        androidApiLevel: apiLevel,
+        android: phone.api,
+      });
+      for (const permission of asked) {
+        await expect(permissions.request(permission)).resolves.toBe('granted');
+      }
+      await expect(permissions.status('locationAlways')).resolves.toBe('granted');
+      expect(phone.prompts).toEqual(prompts);
+    },
+  );
 
   it.each([
     ['android', 'granted', expoResponse('granted', true), 'granted'],
