@@ -17,15 +17,47 @@ jest.mock('@react-native-firebase/app', () => {
   };
 });
 
+// Crashlytics as its lib/index.ts has it: `recordError` ignores what is not an
+// Error, and parses the stack with stacktrace-js (`StackTrace.fromError`,
+// offline) before it hands the report over; a stack the parser cannot read
+// (an empty one) drops the report. A report is kept with the frames sent
+// (`createNativeErrorObj` of lib/handlers.ts: a `jsErrorName` is a first frame).
 jest.mock('@react-native-firebase/crashlytics', () => {
-  const crashlytics = { recorded: [] as { error: Error; jsErrorName?: string }[], logs: [] as string[] };
+  const StackTrace = jest.requireActual('stacktrace-js');
+  const crashlytics = {
+    recorded: [] as { error: Error; jsErrorName?: string; frames: string[] }[],
+    logs: [] as string[],
+    attributes: {} as Record<string, string>,
+    /** Resolves once the reports handed over so far were parsed (or dropped). */
+    settled: Promise.resolve() as Promise<unknown>,
+  };
   return {
     __crashlytics: crashlytics,
     getCrashlytics: jest.fn(() => crashlytics),
     recordError: jest.fn((c: typeof crashlytics, error: Error, jsErrorName?: string) => {
-      c.recorded.push({ error, jsErrorName });
+      if (!(error instanceof Error)) return;
+      const report = StackTrace.fromError(error, { offline: true }).then(
+        (frames: { fileName?: string; lineNumber?: number; functionName?: string }[]) => {
+          c.recorded.push({
+            error,
+            jsErrorName,
+            frames: [
+              ...(jsErrorName ? [jsErrorName] : []),
+              ...frames.map(
+                (f) => `${f.functionName ?? '<unknown>'} ${f.fileName ?? '<unknown>'}:${f.lineNumber ?? 0}`,
+              ),
+            ],
+          });
+        },
+        () => undefined,
+      );
+      c.settled = Promise.all([c.settled, report]);
     }),
     log: jest.fn((c: typeof crashlytics, message: string) => c.logs.push(message)),
+    setAttribute: jest.fn(async (c: typeof crashlytics, name: string, value: string) => {
+      c.attributes[name] = value;
+      return null;
+    }),
     setCrashlyticsCollectionEnabled: jest.fn(async () => null),
   };
 });
