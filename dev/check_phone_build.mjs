@@ -122,7 +122,9 @@ function nativeProjectProblems(dir) {
   );
   for (const permission of unusedAndroidPermissions) {
     // A permission blocked by a plugin stays in the manifest, marked for removal at the merge.
-    const declared = new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"(?![^>]*tools:node="remove")`);
+    const declared = new RegExp(
+      `<uses-permission android:name="android\\.permission\\.${permission}"(?![^>]*tools:node="remove")`,
+    );
     if (declared.test(manifest)) {
       problems.push(`android: declares ${permission}, which the app never asks for`);
     }
