@@ -4,12 +4,24 @@
 //   prebuild  `expo prebuild --no-install` for both platforms in a temporary copy
 //             of the repository, so that app.json, the config plugins and the
 //             permissions they add stay consistent. A config plugin's warning
-//             ("» android: ...") fails the check too.
+//             ("» android: ...") fails the check too, and so does a permission
+//             the app never asks for (the microphone, which expo-camera's
+//             plugin adds unless told not to; body sensors) or an iOS build
+//             without the static frameworks the Firebase pods need.
 // `node dev/check_phone_build.mjs [bundles|prebuild]...` runs the named parts
 // (all by default). Nothing is written into the repository: the bundles and the
 // copy go to temporary directories, removed afterwards.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,6 +109,40 @@ const notCopied = new Set([
   'web-build',
 ]);
 
+/** Permissions the app never asks for: the native projects must not declare them. */
+const unusedAndroidPermissions = ['RECORD_AUDIO', 'BODY_SENSORS'];
+const unusedIosUsageKeys = ['NSMicrophoneUsageDescription'];
+
+/** What is wrong with the native projects that prebuild made in `dir`; empty when nothing is. */
+function nativeProjectProblems(dir) {
+  const problems = [];
+  const manifest = readFileSync(
+    path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  for (const permission of unusedAndroidPermissions) {
+    // A permission blocked by a plugin stays in the manifest, marked for removal at the merge.
+    const declared = new RegExp(
+      `<uses-permission android:name="android\\.permission\\.${permission}"(?![^>]*tools:node="remove")`,
+    );
+    if (declared.test(manifest)) {
+      problems.push(`android: declares ${permission}, which the app never asks for`);
+    }
+  }
+  const iosDir = path.join(dir, 'ios');
+  const target = readdirSync(iosDir).find((name) => existsSync(path.join(iosDir, name, 'Info.plist')));
+  const infoPlist = target === undefined ? '' : readFileSync(path.join(iosDir, target, 'Info.plist'), 'utf8');
+  for (const key of unusedIosUsageKeys) {
+    if (infoPlist.includes(`<key>${key}</key>`))
+      problems.push(`ios: Info.plist has ${key}, which the app never uses`);
+  }
+  const podfileProperties = JSON.parse(readFileSync(path.join(iosDir, 'Podfile.properties.json'), 'utf8'));
+  if (podfileProperties['ios.useFrameworks'] !== 'static') {
+    problems.push('ios: the pods are not built as static frameworks, which the Firebase pods need');
+  }
+  return problems;
+}
+
 function prebuild() {
   const copy = mkdtempSync(path.join(os.tmpdir(), 'quilo-prebuild-'));
   try {
@@ -112,7 +158,9 @@ function prebuild() {
     // eslint-disable-next-line no-control-regex
     const warnings = output.replace(/\x1b\[[0-9;]*m/g, '').match(/^» (android|ios): .*$/gm) ?? [];
     for (const warning of warnings) console.log(`config plugin warning: ${warning}`);
-    return warnings.length === 0;
+    const problems = nativeProjectProblems(copy);
+    for (const problem of problems) console.log(`native project: ${problem}`);
+    return warnings.length === 0 && problems.length === 0;
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }

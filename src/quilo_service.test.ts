@@ -737,6 +737,17 @@ describe('syncNotificationSettings', () => {
     expect(temp.boxes.sites.get(1)).toBe(unchanged);
   });
 
+  it('reads the token again when the push service refuses it at first, as iOS does before its APNs token', async () => {
+    await storeSites(changedSince(2, true));
+    const refused = new Error('[messaging/unknown] No APNS token specified before fetching FCM Token');
+    const read = jest.spyOn(push, 'getToken').mockRejectedValueOnce(refused);
+
+    await service.syncNotificationSettings();
+
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(lastNotificationSettings()).toMatchObject({ fcmToken: 'sim-push-token' });
+  });
+
   it('sends every site with syncAll', async () => {
     await storeSites(
       new Site({

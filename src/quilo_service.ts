@@ -33,6 +33,7 @@ import { Profile, ProfileExtensions } from './hive/models/profile';
 import { Site } from './hive/models/site';
 import { SiteAddress } from './hive/models/site_address';
 import { Settings } from './hive/settings';
+import { retry } from './geofences/retry';
 import { nowUtc } from './platform/clock';
 import { type CrashReporting, stackOf } from './platform/crash_reporting';
 import type { PushMessaging } from './platform/push_messaging';
@@ -40,6 +41,9 @@ import type { UuidSource } from './platform/uuid';
 import type { QuiloApi } from './quilo_api';
 import { ResponseException } from './response_exception';
 import { ShortCodeRules } from './short_code_rules';
+
+/** A refused push-token read is tried again for about seven seconds. */
+const TOKEN_READ_RETRY = { maxAttempts: 4, baseDelayMs: 500 } as const;
 
 /** What the visit service needs besides its portal client. */
 export interface QuiloServicePorts extends ActivityLoggerPorts {
@@ -333,7 +337,8 @@ export class QuiloService {
         site.updatedUtc.isAfter(site.syncedUtc),
     );
     if (selected.length === 0) return;
-    const fcmToken = await this._ports.pushMessaging.getToken();
+    // iOS refuses the token until the phone has its APNs token, shortly after start.
+    const fcmToken = await retry(() => this._ports.pushMessaging.getToken(), TOKEN_READ_RETRY);
     await this._quiloApi.upsertDeviceNotificationSettings(
       new DeviceNotificationSettings({
         fcmToken,

@@ -285,11 +285,15 @@ describe('configuration', () => {
     expect(h.sim.location.configHistory).toHaveLength(1);
   });
 
-  it('keeps a failed ready as the answer for the entry', async () => {
+  it('readies the service again at the next call after a failed ready, and only then keeps the answer', async () => {
+    const ready = jest.spyOn(h.sim.location, 'ready');
     h.sim.location.failures.ready = new Error('Location service unavailable');
     await expect(h.service.setEnabled(true)).rejects.toThrow('Location service unavailable');
+    await expect(h.service.setEnabled(true)).rejects.toThrow('Location service unavailable');
     delete h.sim.location.failures.ready;
-    await expect(h.service.findNearbyGeofences()).rejects.toThrow('Location service unavailable');
+    expect(await h.service.setEnabled(true)).toMatchObject({ enabled: true });
+    await h.service.findNearbyGeofences().catch(() => undefined);
+    expect(ready).toHaveBeenCalledTimes(3);
   });
 });
 

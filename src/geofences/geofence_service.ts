@@ -177,10 +177,16 @@ export class GeofenceService implements GeofenceRegistrar {
     return GeofenceService._config;
   }
 
-  /** Readies the location service once per entry; a failure stays the answer. */
+  /** Readies the location service once per entry; after a failure the next call tries again. */
   private _ensureReady(): Promise<LocationServiceState> {
     // Set before the first wait, so that callers interleaving here share one ready.
-    this._ready ??= this._locationService.ready(this._getConfig());
+    if (this._ready === null) {
+      const ready = this._locationService.ready(this._getConfig());
+      this._ready = ready;
+      ready.catch(() => {
+        if (this._ready === ready) this._ready = null;
+      });
+    }
     return this._ready;
   }
 
@@ -434,14 +440,20 @@ export class GeofenceService implements GeofenceRegistrar {
     }
     try {
       await this._ensureReady();
+      let started: LocationServiceState;
       if (mode !== 0) {
         await this._addEventLogs(eventLogId, ['Switching to location tracking...']);
-        await this._locationService.start();
+        started = await this._locationService.start();
       } else {
         await this._addEventLogs(eventLogId, ['Switching to geofence tracking...']);
-        await this._locationService.startGeofences();
+        started = await this._locationService.startGeofences();
       }
-      await this._addEventLogs(eventLogId, ['Tracking mode changed.']);
+      // The phone may start full tracking only later (Android, from the foreground).
+      await this._addEventLogs(eventLogId, [
+        started.trackingMode === mode
+          ? 'Tracking mode changed.'
+          : `Tracking mode left at ${started.trackingMode}.`,
+      ]);
     } catch (error) {
       await this._logError(error, stackOf(error), { eventLogId });
     }

@@ -40,6 +40,7 @@ export class NotificationService {
   private static _ports: NotificationServicePorts | null = null;
 
   private _initialization: Promise<void> | null = null;
+  private _channels: Promise<void> | null = null;
   private readonly _random: () => number;
   private _foregroundMessageSubscription: StreamSubscription | null = null;
   private _payloadController: StreamController<NotificationPayload> | null = null;
@@ -83,12 +84,13 @@ export class NotificationService {
    * payload's JSON (the empty payload's when none is given); a notification
    * with the id of one still shown replaces it.
    */
-  sendNotification(
+  async sendNotification(
     id: number,
     title: string | null,
     options: { body?: string | null; payload?: NotificationPayload | null } = {},
   ): Promise<void> {
     const payload = options.payload ?? NotificationPayload.empty;
+    await this._ensureChannels();
     return this._platform.localNotifications.show(
       id,
       title,
@@ -132,7 +134,7 @@ export class NotificationService {
     await this._platform.localNotifications.initialize(initializationSettings, (payload) =>
       this._onSelectNotification(payload),
     );
-    this._createNotificationChannels();
+    await this._ensureChannels();
     await this._enableForegroundNotifications();
   }
 
@@ -144,11 +146,27 @@ export class NotificationService {
     controller.add(decodePayload(payload));
   }
 
-  private _createNotificationChannels(): void {
-    if (this._platform.os !== 'android') return;
-    const local = this._platform.localNotifications;
-    void local.createNotificationChannel(remoteChannel);
-    void local.createNotificationChannel(checkInChannel);
+  /**
+   * The Android channels, made once before any notification is shown: a
+   * notification names its channel, and one shown on a channel not made yet
+   * lands on the module's fallback channel. A failure is tried again next time.
+   */
+  private _ensureChannels(): Promise<void> {
+    if (this._channels === null) {
+      const local = this._platform.localNotifications;
+      const made =
+        this._platform.os !== 'android'
+          ? Promise.resolve()
+          : Promise.all([
+              local.createNotificationChannel(remoteChannel),
+              local.createNotificationChannel(checkInChannel),
+            ]).then(() => undefined);
+      this._channels = made;
+      made.catch(() => {
+        if (this._channels === made) this._channels = null;
+      });
+    }
+    return this._channels;
   }
 
   private async _enableForegroundNotifications(): Promise<void> {
@@ -164,12 +182,15 @@ export class NotificationService {
     const notification = message.notification;
     const android = notification?.android;
     if (notification == null || android == null) return;
-    void this._platform.localNotifications.show(
-      this._getRandomId(),
-      notification.title,
-      notification.body,
-      remoteNotificationDetails(android.priority),
-      null,
+    const local = this._platform.localNotifications;
+    void this._ensureChannels().then(() =>
+      local.show(
+        this._getRandomId(),
+        notification.title,
+        notification.body,
+        remoteNotificationDetails(android.priority),
+        null,
+      ),
     );
   }
 

@@ -3,6 +3,24 @@
 // known fix, the provider status, the regions and location updates each task
 // was started with, and the task executors, which a test runs as the platform
 // would when it wakes the app.
+//
+// Where the modules refuse, this refuses too, with their messages:
+// - expo-location android/.../LocationModule.kt, `startLocationUpdatesAsync`:
+//   no foreground permission, or no background permission without a
+//   foreground service, throws LocationBackgroundUnauthorizedException; a
+//   foreground service while no activity is in the foreground throws
+//   ForegroundServiceStartNotAllowedException. The flag behind it
+//   (AppForegroundedSingleton.isForegrounded) starts false and is set only by
+//   OnActivityEntersForeground: `enterForeground()` here.
+// - LocationModule.kt, `startGeofencingAsync`, `hasStartedGeofencingAsync`
+//   and `stopGeofencingAsync` throw LocationBackgroundUnauthorizedException
+//   without the background permission (iOS, LocationModule.swift, checks it
+//   only in `startGeofencingAsync`).
+// - `getLastKnownPositionAsync` answers null for a fix older than `maxAge`
+//   (LocationHelpers.kt `isLocationValid`, against the system clock: `now()`).
+// - expo-task-manager build/TaskManager.js, the task event listener: a task
+//   the platform runs that is not defined is unregistered (its regions or
+//   updates are gone), and the platform is let go.
 
 interface Coords {
   latitude: number;
@@ -30,6 +48,9 @@ interface Region {
 }
 
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+const denied = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
+
+const backgroundUnauthorized = () => new Error('Not authorized to use background location services');
 
 export const state = {
   /** What a fresh fix gives; null makes it fail as a phone without a fix does. */
@@ -41,7 +62,41 @@ export const state = {
   updates: new Map<string, Record<string, unknown>>(),
   /** Every start and stop, in order. */
   calls: [] as string[],
+  /** Which module's checks apply: LocationModule.kt's or LocationModule.swift's. */
+  platform: 'android' as 'android' | 'ios',
+  /** AppForegroundedSingleton.isForegrounded: false until an activity comes to the front. */
+  foregrounded: false,
+  permissions: { foreground: true, background: true },
+  /** The system clock the module compares a fix's age with. */
+  now: (): number => Date.now(),
+  /** Tasks the task manager unregistered because they were not defined when they fired. */
+  unregistered: [] as string[],
 };
+
+/** What React Native's AppState reports alongside the module's flag: the app comes to the front or goes. */
+const foregroundListeners = new Set<() => void>();
+
+/** The adapter's view of the app's state, as React Native's AppState gives it on a phone. */
+export const appState = {
+  isActive: (): boolean => state.foregrounded,
+  onActive(listener: () => void): () => void {
+    foregroundListeners.add(listener);
+    return () => foregroundListeners.delete(listener);
+  },
+};
+
+/** An activity comes to the front: the module's OnActivityEntersForeground, then AppState's change. */
+export function enterForeground(): void {
+  state.foregrounded = true;
+  for (const listener of [...foregroundListeners]) listener();
+}
+
+/** The app goes to the background: OnActivityEntersBackground. */
+export function enterBackground(): void {
+  state.foregrounded = false;
+}
+
+const missingBackground = () => state.platform === 'android' && !state.permissions.background;
 
 export function fix(
   latitude: number,
@@ -71,6 +126,12 @@ export function reset(): void {
   state.geofencing.clear();
   state.updates.clear();
   state.calls.length = 0;
+  state.platform = 'android';
+  state.foregrounded = false;
+  state.permissions = { foreground: true, background: true };
+  state.now = () => Date.now();
+  state.unregistered.length = 0;
+  foregroundListeners.clear();
 }
 
 export enum LocationAccuracy {
@@ -99,8 +160,9 @@ export async function getCurrentPositionAsync(): Promise<MockFix> {
 }
 
 export async function getLastKnownPositionAsync(options: { maxAge?: number } = {}): Promise<MockFix | null> {
-  void options;
-  return state.lastKnown;
+  const fix = state.lastKnown;
+  if (fix === null) return null;
+  return state.now() - fix.timestamp <= (options.maxAge ?? Number.MAX_VALUE) ? fix : null;
 }
 
 export async function getProviderStatusAsync() {
@@ -108,16 +170,19 @@ export async function getProviderStatusAsync() {
 }
 
 export async function startGeofencingAsync(task: string, regions: Region[] = []): Promise<void> {
+  if (!state.permissions.background) throw backgroundUnauthorized();
   state.calls.push(`startGeofencing ${regions.length}`);
   state.geofencing.set(task, regions);
 }
 
 export async function stopGeofencingAsync(task: string): Promise<void> {
+  if (missingBackground()) throw backgroundUnauthorized();
   state.calls.push('stopGeofencing');
   state.geofencing.delete(task);
 }
 
 export async function hasStartedGeofencingAsync(task: string): Promise<boolean> {
+  if (missingBackground()) throw backgroundUnauthorized();
   return state.geofencing.has(task);
 }
 
@@ -125,6 +190,19 @@ export async function startLocationUpdatesAsync(
   task: string,
   options: Record<string, unknown> = {},
 ): Promise<void> {
+  const withService = options.foregroundService != null;
+  if (!state.permissions.foreground) throw backgroundUnauthorized();
+  if (state.platform === 'android') {
+    if (!withService && !state.permissions.background) throw backgroundUnauthorized();
+    if (!state.foregrounded && withService) {
+      throw Object.assign(
+        new Error(
+          "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
+        ),
+        { code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED' },
+      );
+    }
+  }
   state.calls.push('startLocationUpdates');
   state.updates.set(task, options);
 }
@@ -138,10 +216,10 @@ export async function hasStartedLocationUpdatesAsync(task: string): Promise<bool
   return state.updates.has(task);
 }
 
-export const getForegroundPermissionsAsync = async () => granted;
-export const requestForegroundPermissionsAsync = async () => granted;
-export const getBackgroundPermissionsAsync = async () => granted;
-export const requestBackgroundPermissionsAsync = async () => granted;
+export const getForegroundPermissionsAsync = async () => (state.permissions.foreground ? granted : denied);
+export const requestForegroundPermissionsAsync = getForegroundPermissionsAsync;
+export const getBackgroundPermissionsAsync = async () => (state.permissions.background ? granted : denied);
+export const requestBackgroundPermissionsAsync = getBackgroundPermissionsAsync;
 
 // ---- expo-task-manager.
 
@@ -160,10 +238,18 @@ export const taskManager = {
   isTaskDefined(name: string): boolean {
     return tasks.has(name);
   },
-  /** Runs a task as the platform does when it wakes the app; resolves when the task lets the platform go. */
-  run(name: string, data: unknown, error: { message: string } | null = null): Promise<unknown> {
+  /**
+   * Runs a task as the platform does when it wakes the app; resolves when the
+   * task lets the platform go. A task not defined by then is unregistered.
+   */
+  async run(name: string, data: unknown, error: { message: string } | null = null): Promise<unknown> {
     const executor = tasks.get(name);
-    if (executor === undefined) throw new Error(`Task ${name} is not defined`);
+    if (executor === undefined) {
+      state.unregistered.push(name);
+      state.geofencing.delete(name);
+      state.updates.delete(name);
+      return undefined;
+    }
     return executor({ data, error, executionInfo: { eventId: '1', taskName: name } });
   },
 };

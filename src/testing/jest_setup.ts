@@ -17,15 +17,47 @@ jest.mock('@react-native-firebase/app', () => {
   };
 });
 
+// Crashlytics as its lib/index.ts has it: `recordError` ignores what is not an
+// Error, and parses the stack with stacktrace-js (`StackTrace.fromError`,
+// offline) before it hands the report over; a stack the parser cannot read
+// (an empty one) drops the report. A report is kept with the frames sent
+// (`createNativeErrorObj` of lib/handlers.ts: a `jsErrorName` is a first frame).
 jest.mock('@react-native-firebase/crashlytics', () => {
-  const crashlytics = { recorded: [] as { error: Error; jsErrorName?: string }[], logs: [] as string[] };
+  const StackTrace = jest.requireActual('stacktrace-js');
+  const crashlytics = {
+    recorded: [] as { error: Error; jsErrorName?: string; frames: string[] }[],
+    logs: [] as string[],
+    attributes: {} as Record<string, string>,
+    /** Resolves once the reports handed over so far were parsed (or dropped). */
+    settled: Promise.resolve() as Promise<unknown>,
+  };
   return {
     __crashlytics: crashlytics,
     getCrashlytics: jest.fn(() => crashlytics),
     recordError: jest.fn((c: typeof crashlytics, error: Error, jsErrorName?: string) => {
-      c.recorded.push({ error, jsErrorName });
+      if (!(error instanceof Error)) return;
+      const report = StackTrace.fromError(error, { offline: true }).then(
+        (frames: { fileName?: string; lineNumber?: number; functionName?: string }[]) => {
+          c.recorded.push({
+            error,
+            jsErrorName,
+            frames: [
+              ...(jsErrorName ? [jsErrorName] : []),
+              ...frames.map(
+                (f) => `${f.functionName ?? '<unknown>'} ${f.fileName ?? '<unknown>'}:${f.lineNumber ?? 0}`,
+              ),
+            ],
+          });
+        },
+        () => undefined,
+      );
+      c.settled = Promise.all([c.settled, report]);
     }),
     log: jest.fn((c: typeof crashlytics, message: string) => c.logs.push(message)),
+    setAttribute: jest.fn(async (c: typeof crashlytics, name: string, value: string) => {
+      c.attributes[name] = value;
+      return null;
+    }),
     setCrashlyticsCollectionEnabled: jest.fn(async () => null),
   };
 });
@@ -44,16 +76,40 @@ jest.mock('@react-native-firebase/analytics', () => {
   };
 });
 
+// Firebase messaging as lib/index.ts and ios/RNFBMessaging/RNFBMessagingModule.mm
+// have it: `setBackgroundMessageHandler` throws for a handler that is not a
+// function and keeps the one handler; on iOS `getToken` rejects until the
+// phone has its APNs token (`__messaging.platform`, `apnsToken`), as
+// retrieveFCMTokenForSenderID fails without one.
 jest.mock('@react-native-firebase/messaging', () => {
   const listeners = {
     message: [] as Function[],
     token: [] as Function[],
   };
-  const messaging = { token: 'test-push-token' as string | null, listeners };
+  const messaging = {
+    token: 'test-push-token' as string | null,
+    listeners,
+    platform: 'android' as 'android' | 'ios',
+    apnsToken: null as string | null,
+    backgroundHandler: null as Function | null,
+    tokenReads: 0,
+  };
   return {
     __messaging: messaging,
     getMessaging: jest.fn(() => messaging),
-    getToken: jest.fn(async (m: typeof messaging) => m.token),
+    getToken: jest.fn(async (m: typeof messaging) => {
+      m.tokenReads++;
+      if (m.platform === 'ios' && m.apnsToken === null) {
+        throw new Error('[messaging/unknown] No APNS token specified before fetching FCM Token');
+      }
+      return m.token;
+    }),
+    setBackgroundMessageHandler: jest.fn((m: typeof messaging, handler: unknown) => {
+      if (typeof handler !== 'function') {
+        throw new Error("getMessaging().setBackgroundMessageHandler(*) 'handler' expected a function.");
+      }
+      m.backgroundHandler = handler;
+    }),
     onTokenRefresh: jest.fn((m: typeof messaging, cb: (t: string) => void) => {
       m.listeners.token.push(cb);
       return () => (m.listeners.token = m.listeners.token.filter((x) => x !== cb));

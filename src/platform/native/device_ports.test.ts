@@ -4,6 +4,10 @@ import { AndroidImportance, AndroidPriority, type NotificationDetails } from '..
 import { NativeLocalNotifications, type ExpoNotificationsApi } from './local_notifications';
 import { NativePermissions } from './permissions';
 import { NativePushMessaging, toRemoteMessage } from './push_messaging';
+import { checkInChannel } from '../../notifications/notification_details';
+import { NotificationService } from '../../notifications/notification_service';
+import { androidPermissionsMock } from '../../testing/android_permissions_mock';
+import { FALLBACK_CHANNEL_ID } from '../../testing/expo_notifications_mock';
 
 // The messaging mock of the Jest setup keeps its listeners.
 const messaging = jest.requireMock('@react-native-firebase/messaging').__messaging;
@@ -120,8 +124,8 @@ describe('phone local notifications', () => {
         trigger: { channelId: 'check_in' },
       },
     ]);
-    // The channel the notification names is made when it is missing.
-    expect(expo.channels.get('check_in')).toMatchObject({ name: 'Check-in' });
+    // Channels are made beforehand, never by showing.
+    expect(expo.channels.size).toBe(0);
     await expect(local.show(2 ** 31, null, null, details, null)).rejects.toThrow(RangeError);
   });
 
@@ -149,7 +153,6 @@ describe('phone local notifications', () => {
       enableVibrate: true,
       enableLights: false,
       showBadge: false,
-      sound: 'default',
     });
 
     const ios = fakeExpo();
@@ -257,30 +260,46 @@ describe('phone permissions', () => {
     ...(ios === undefined ? {} : { ios }),
   });
 
+  // The Android stand-in follows react-native's PermissionsModule.kt
+  // (requestMultiplePermissions) and Android's location prompts; see
+  // android_permissions_mock.ts.
   it('maps Android answers, with a permanent refusal told apart only by a request', async () => {
-    const asked: string[] = [];
-    const android = {
-      check: async (p: string) => p === 'android.permission.CAMERA',
-      request: async (p: string) => {
-        asked.push(p);
-        return p === 'android.permission.ACTIVITY_RECOGNITION'
-          ? ('never_ask_again' as const)
-          : ('denied' as const);
-      },
-    };
-    const permissions = new NativePermissions({ os: 'android', androidApiLevel: 29, android });
+    const phone = androidPermissionsMock(29);
+    phone.granted.add('android.permission.CAMERA');
+    phone.answers.set('android.permission.ACTIVITY_RECOGNITION', 'denyForever');
+    phone.answers.set('android.permission.ACCESS_BACKGROUND_LOCATION', 'deny');
+    const permissions = new NativePermissions({ os: 'android', androidApiLevel: 29, android: phone.api });
     await expect(permissions.status('camera')).resolves.toBe('granted');
     await expect(permissions.status('sensors')).resolves.toBe('denied');
     await expect(permissions.request('activityRecognition')).resolves.toBe('permanentlyDenied');
     await expect(permissions.request('locationAlways')).resolves.toBe('denied');
-    const older = new NativePermissions({ os: 'android', androidApiLevel: 28, android });
-    await older.request('locationAlways');
-    expect(asked).toEqual([
-      'android.permission.ACTIVITY_RECOGNITION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-    ]);
+    await expect(permissions.status('locationWhenInUse')).resolves.toBe('granted');
   });
+
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+  const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+  it.each([
+    [28, ['locationAlways'], [[FINE, COARSE]]],
+    [29, ['locationAlways'], [[FINE, COARSE, BACKGROUND]]],
+    [30, ['locationWhenInUse', 'locationAlways'], [[FINE, COARSE], [BACKGROUND]]],
+    [31, ['locationWhenInUse', 'locationAlways'], [[FINE, COARSE], [BACKGROUND]]],
+  ] as const)(
+    'at API level %s asks for the location in the prompts Android shows',
+    async (apiLevel, asked, prompts) => {
+      const phone = androidPermissionsMock(apiLevel);
+      const permissions = new NativePermissions({
+        os: 'android',
+        androidApiLevel: apiLevel,
+        android: phone.api,
+      });
+      for (const permission of asked) {
+        await expect(permissions.request(permission)).resolves.toBe('granted');
+      }
+      await expect(permissions.status('locationAlways')).resolves.toBe('granted');
+      expect(phone.prompts).toEqual(prompts);
+    },
+  );
 
   it.each([
     ['android', 'granted', expoResponse('granted', true), 'granted'],
@@ -337,14 +356,41 @@ describe('phone notifications over the expo-notifications module itself', () => 
   const shade = jest.requireMock('expo-notifications').__notifications;
   beforeEach(() => shade.reset());
 
+  // The mock follows expo-notifications' NotificationChannelManagerModule
+  // (setNotificationChannelAsync), Android's createNotificationChannel and
+  // BaseNotificationBuilder's channel choice; see expo_notifications_mock.ts.
+  it('makes the channels at their own importance before the first notification, even one sent while starting', async () => {
+    NotificationService.configure({
+      os: 'android',
+      localNotifications: new NativeLocalNotifications(undefined, 'android'),
+      pushMessaging: new NativePushMessaging(),
+    });
+    const service = NotificationService.instance;
+    try {
+      // A crossing's notification while the root app readies notifications.
+      await Promise.all([service.ensureInitialized(), service.sendNotification(5, 'Checked in to Site')]);
+      expect(shade.channels.get('check_in')).toMatchObject({
+        importance: Notifications.AndroidImportance.MAX,
+      });
+      expect(shade.channels.get('remote')).toMatchObject({ importance: Notifications.AndroidImportance.MAX });
+      expect(shade.postedOn.get('5')).toBe('check_in');
+      expect(shade.loggedErrors).toEqual([]);
+    } finally {
+      service.dispose();
+    }
+  });
+
   it('shows on its channel, hands a tap its payload, and tells the launching tap', async () => {
     const local = new NativeLocalNotifications(undefined, 'android');
     const selected: (string | null)[] = [];
     await local.initialize(settings, (payload) => selected.push(payload));
     await local.show(7, 'Check in', 'Tap to check in to Site.', details, '{"type":"checkIn"}');
+    // Showing makes no channel: the module posts on its fallback one.
+    expect([...shade.channels.keys()]).toEqual([FALLBACK_CHANNEL_ID]);
+    await local.createNotificationChannel(checkInChannel);
     await local.show(7, 'Check in', 'Tap to check in to Site again.', details, '{"type":"checkIn"}');
 
-    expect([...shade.channels.keys()]).toEqual(['check_in']);
+    expect(shade.postedOn.get('7')).toBe('check_in');
     expect([...shade.onScreen.keys()]).toEqual(['7']);
     shade.tap('7', 'dismiss');
     shade.tap('7');

@@ -53,6 +53,11 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
   return typeof payload === 'string' ? payload : null;
 }
 
+/**
+ * The channel's settings for expo-notifications. A sound is a file name of
+ * the app's own: the system's default sound is the one given when `sound` is
+ * left out, and null is none.
+ */
 function channelInput(channel: AndroidNotificationChannel): Notifications.NotificationChannelInput {
   return {
     name: channel.name,
@@ -61,20 +66,7 @@ function channelInput(channel: AndroidNotificationChannel): Notifications.Notifi
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
     showBadge: channel.showBadge,
-    sound: channel.playSound ? 'default' : null,
-  };
-}
-
-function channelOfDetails(details: AndroidNotificationDetails): AndroidNotificationChannel {
-  return {
-    id: details.channelId,
-    name: details.channelName,
-    description: details.channelDescription,
-    importance: details.importance,
-    playSound: details.playSound,
-    enableVibration: details.enableVibration,
-    enableLights: details.enableLights,
-    showBadge: details.channelShowBadge,
+    ...(!channel.playSound && { sound: null }),
   };
 }
 
@@ -135,8 +127,10 @@ export class NativeLocalNotifications implements LocalNotifications {
     payload: string | null,
   ): Promise<void> {
     if (!isValidNotificationId(id)) throw new RangeError(`Notification id ${id} is not a 32-bit integer.`);
-    const android = this._os === 'android' ? details.android : null;
-    if (android !== null) await this.createNotificationChannel(channelOfDetails(android));
+    // The channel is made beforehand with its own settings: one made here would
+    // take the notification's importance, and a channel's importance can only
+    // go down afterwards.
+    const android: AndroidNotificationDetails | null = this._os === 'android' ? details.android : null;
     const content: Notifications.NotificationContentInput = {
       title,
       body,

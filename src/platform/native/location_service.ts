@@ -1,5 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
 
 import type { Clock } from '../clock';
 import type { FileSystem } from '../file_system';
@@ -43,16 +44,57 @@ const TASK_KEEP_ALIVE_MS = 25_000;
 const STATE_FILE = 'location_service.json';
 const LOG_FILE = 'location_service.log';
 const DAY_MS = 86_400_000;
+/**
+ * The platform's last fix stands for the phone's position at a crossing only
+ * when it is at most this old; an older one may come from before the phone
+ * crossed, and a fresh fix is taken instead.
+ */
+export const CROSSING_FIX_MAX_AGE_MS = 60_000;
+/** Android's refusal of a foreground service while no activity of the app is in the foreground. */
+const FOREGROUND_SERVICE_REFUSED = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
 
 interface StoredState {
   enabled: boolean;
+  /** The tracking the platform was last started with, not the one asked for. */
   trackingMode: TrackingMode;
   geofences: MonitoredGeofence[];
   /** The geofences the phone was last reported inside. */
   inside: string[];
+  /** The last position this service saw, for choosing regions when the platform has none. */
+  lastPosition?: Position | null;
 }
 
 const emptyState = (): StoredState => ({ enabled: false, trackingMode: 0, geofences: [], inside: [] });
+
+/** Whether an activity of the app is in the foreground, and when one comes there. */
+export interface ForegroundState {
+  isActive(): boolean;
+  /** Calls the listener each time the app comes to the foreground; returns the unsubscribe. */
+  onActive(listener: () => void): () => void;
+}
+
+const reactNativeAppState: ForegroundState = {
+  isActive: () => AppState.currentState === 'active',
+  onActive(listener) {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};
+
+function isForegroundServiceRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === FOREGROUND_SERVICE_REFUSED
+  );
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -121,22 +163,27 @@ export class NativeLocationService implements LocationService {
   private _directory: Promise<string> | null = null;
   /** File writes, one after another. */
   private _writes: Promise<void> = Promise.resolve();
+  /** Full tracking was asked for and the platform has not started it yet. */
+  private _fullTrackingWaits = false;
 
   constructor({
     fileSystem,
     clock,
     uuid,
     os,
+    appState = reactNativeAppState,
   }: {
     fileSystem: FileSystem;
     clock: Clock;
     uuid: UuidSource;
     os: 'ios' | 'android';
+    appState?: ForegroundState;
   }) {
     this._fs = fileSystem;
     this._clock = clock;
     this._uuid = uuid;
     this._os = os;
+    appState.onActive(() => void this._startWaitingTracking());
     becomeTaskTarget(this);
   }
 
@@ -148,8 +195,13 @@ export class NativeLocationService implements LocationService {
     await this._pruneLog(config.logMaxDays);
     if (state.enabled && config.startOnBoot) {
       // The platform forgets its regions and updates on a restart of the phone; put them back.
-      const running = await ExpoLocation.hasStartedGeofencingAsync(GEOFENCE_TASK);
-      if (!running) await this._startPlatform(state.trackingMode);
+      try {
+        const running = await ExpoLocation.hasStartedGeofencingAsync(GEOFENCE_TASK);
+        if (!running) await this._restartPlatform(state);
+      } catch (error) {
+        // Android refuses without "Allow all the time"; the next start or configuration tries again.
+        await this.log('error', `[ready] ${String(error)}`);
+      }
     }
     return this._snapshot();
   }
@@ -157,7 +209,7 @@ export class NativeLocationService implements LocationService {
   async setConfig(config: LocationServiceConfig): Promise<LocationServiceState> {
     this._config = config;
     const state = await this._load();
-    if (state.enabled) await this._startPlatform(state.trackingMode);
+    if (state.enabled) await this._restartPlatform(state);
     return this._snapshot();
   }
 
@@ -174,14 +226,16 @@ export class NativeLocationService implements LocationService {
     return this._run(0);
   }
 
+  /**
+   * Stopped in its own state whatever the platform says: Android refuses to
+   * stop region monitoring once the background permission was taken away
+   * (the regions no longer fire then); a task that still fires is ignored
+   * while stopped.
+   */
   async stop(): Promise<LocationServiceState> {
     const state = await this._load();
-    if (await ExpoLocation.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
-      await ExpoLocation.stopLocationUpdatesAsync(LOCATION_TASK);
-    }
-    if (await ExpoLocation.hasStartedGeofencingAsync(GEOFENCE_TASK)) {
-      await ExpoLocation.stopGeofencingAsync(GEOFENCE_TASK);
-    }
+    this._fullTrackingWaits = false;
+    await this._stopPlatform('stop');
     this._monitored = [];
     if (state.enabled) {
       state.enabled = false;
@@ -296,7 +350,12 @@ export class NativeLocationService implements LocationService {
       await this.log('error', `[${taskName}] ${body.error.message}`);
       return;
     }
-    await this._load();
+    const state = await this._load();
+    if (!state.enabled) {
+      await this.log('info', `[${taskName}] ignored while stopped`);
+      await this._stopPlatform(taskName);
+      return;
+    }
     await this._checkProvider();
     if (taskName === GEOFENCE_TASK) {
       const { eventType, region } = body.data as {
@@ -328,9 +387,11 @@ export class NativeLocationService implements LocationService {
     const state = await this._load();
     const wasEnabled = state.enabled;
     state.enabled = true;
-    state.trackingMode = mode;
-    await this._save();
-    await this._startPlatform(mode);
+    try {
+      state.trackingMode = await this._startPlatform(mode);
+    } finally {
+      await this._save();
+    }
     if (!wasEnabled) {
       this._emit('enabledchange', true);
       await this._initialEntries(state.geofences);
@@ -338,26 +399,99 @@ export class NativeLocationService implements LocationService {
     return this._snapshot();
   }
 
-  private async _startPlatform(mode: TrackingMode): Promise<void> {
+  /** Starts the platform again in the tracking it last ran; saves the mode it runs now. */
+  private async _restartPlatform(state: StoredState): Promise<void> {
+    const mode = await this._startPlatform(state.trackingMode);
+    if (mode === state.trackingMode) return;
+    state.trackingMode = mode;
+    await this._save();
+  }
+
+  /**
+   * Starts region monitoring, and location updates for full tracking; answers
+   * the tracking the platform runs. Android starts the updates' foreground
+   * service only while the app is in the foreground: until then the geofences
+   * alone are watched, and full tracking starts when the app next comes to
+   * the foreground (or at the next request, such as a crossing's).
+   */
+  private async _startPlatform(mode: TrackingMode): Promise<TrackingMode> {
+    this._fullTrackingWaits = false;
     await this._chooseRegions(await this._lastPosition(), { restart: true });
     const updating = await ExpoLocation.hasStartedLocationUpdatesAsync(LOCATION_TASK);
-    if (mode === 1) {
-      const config = this._config;
-      await ExpoLocation.startLocationUpdatesAsync(LOCATION_TASK, {
-        accuracy: this._accuracy(),
-        distanceInterval: config?.distanceFilter ?? 50,
-        pausesUpdatesAutomatically: false,
-        showsBackgroundLocationIndicator: true,
-        ...(config !== null && {
-          foregroundService: {
-            notificationTitle: config.notification.title,
-            notificationBody: config.notification.text,
-            killServiceOnDestroy: config.stopOnTerminate,
-          },
-        }),
-      });
-    } else if (updating) {
-      await ExpoLocation.stopLocationUpdatesAsync(LOCATION_TASK);
+    if (mode === 0) {
+      if (updating) await ExpoLocation.stopLocationUpdatesAsync(LOCATION_TASK);
+      return 0;
+    }
+    try {
+      await this._startUpdates();
+      return 1;
+    } catch (error) {
+      if (!isForegroundServiceRefusal(error)) throw error;
+      // Updates started earlier in the foreground run on, with their former settings.
+      if (updating) return 1;
+      this._fullTrackingWaits = true;
+      await this.log('info', '[start] location tracking waits for the app to come to the foreground');
+      return 0;
+    }
+  }
+
+  private async _startWaitingTracking(): Promise<void> {
+    const state = this._state;
+    if (!this._fullTrackingWaits || state === null || !state.enabled) return;
+    try {
+      await this._run(1);
+    } catch (error) {
+      await this.log('error', `[foreground] ${String(error)}`);
+    }
+  }
+
+  private _startUpdates(): Promise<void> {
+    const config = this._config;
+    return ExpoLocation.startLocationUpdatesAsync(LOCATION_TASK, {
+      accuracy: this._accuracy(),
+      distanceInterval: config?.distanceFilter ?? 50,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      ...(config !== null && {
+        foregroundService: {
+          notificationTitle: config.notification.title,
+          notificationBody: config.notification.text,
+          killServiceOnDestroy: config.stopOnTerminate,
+        },
+      }),
+    });
+  }
+
+  /** Stops updates and region monitoring as far as the platform lets it; a refusal is logged. */
+  private async _stopPlatform(caller: string): Promise<void> {
+    await this._stopTask(
+      caller,
+      ExpoLocation.hasStartedLocationUpdatesAsync,
+      ExpoLocation.stopLocationUpdatesAsync,
+      LOCATION_TASK,
+    );
+    await this._stopGeofencing(caller);
+  }
+
+  private _stopGeofencing(caller: string): Promise<void> {
+    return this._stopTask(
+      caller,
+      ExpoLocation.hasStartedGeofencingAsync,
+      ExpoLocation.stopGeofencingAsync,
+      GEOFENCE_TASK,
+    );
+  }
+
+  private async _stopTask(
+    caller: string,
+    hasStarted: (task: string) => Promise<boolean>,
+    stop: (task: string) => Promise<void>,
+    task: string,
+  ): Promise<void> {
+    try {
+      if (await hasStarted(task)) await stop(task);
+    } catch (error) {
+      await this.log('error', `[${caller}] ${String(error)}`);
     }
   }
 
@@ -366,7 +500,7 @@ export class NativeLocationService implements LocationService {
    * reports the change and restarts monitoring when the choice changed.
    */
   private async _chooseRegions(
-    position: { latitude: number; longitude: number } | null,
+    position: Position | null,
     { restart = false }: { restart?: boolean } = {},
   ): Promise<void> {
     const state = this._state ?? emptyState();
@@ -385,10 +519,14 @@ export class NativeLocationService implements LocationService {
     const before = new Set(this._monitored);
     const changed = ids.length !== before.size || ids.some((id) => !before.has(id));
     if (!changed && !restart) return;
+    if (position === null && ranked.length > limit && changed) {
+      await this.log(
+        'info',
+        `[chooseRegions] no position known: watching the first ${limit} of ${ranked.length} geofences`,
+      );
+    }
     if (chosen.length === 0) {
-      if (await ExpoLocation.hasStartedGeofencingAsync(GEOFENCE_TASK)) {
-        await ExpoLocation.stopGeofencingAsync(GEOFENCE_TASK);
-      }
+      await this._stopGeofencing('chooseRegions');
     } else {
       const regions: ExpoLocation.LocationRegion[] = chosen.map((g) => ({
         identifier: g.identifier,
@@ -429,7 +567,7 @@ export class NativeLocationService implements LocationService {
     if (this._config?.geofenceInitialTriggerEntry !== true || geofences.length === 0) return;
     let fix: ExpoLocation.LocationObject;
     try {
-      fix = await ExpoLocation.getCurrentPositionAsync({ accuracy: this._accuracy() });
+      fix = this._seen(await ExpoLocation.getCurrentPositionAsync({ accuracy: this._accuracy() }));
     } catch (error) {
       await this.log('error', `[initialEntries] ${String(error)}`);
       return;
@@ -474,6 +612,7 @@ export class NativeLocationService implements LocationService {
   }
 
   private async _locationUpdate(update: ExpoLocation.LocationObject): Promise<void> {
+    this._seen(update);
     const location = this._location(update, '');
     const isMoving = (update.coords.speed ?? 0) > MOVING_SPEED;
     if (isMoving !== this._isMoving) {
@@ -500,12 +639,15 @@ export class NativeLocationService implements LocationService {
     }
   }
 
-  /** Where the phone was at a crossing: the platform's last fix, else a fresh one, else the region's centre. */
+  /**
+   * Where the phone was at a crossing: the platform's last fix when it is
+   * recent, else a fresh one, else the region's centre.
+   */
   private async _fixFor(geofence: MonitoredGeofence): Promise<ExpoLocation.LocationObject> {
-    const remembered = await ExpoLocation.getLastKnownPositionAsync();
-    if (remembered !== null) return remembered;
     try {
-      return await ExpoLocation.getCurrentPositionAsync({ accuracy: this._accuracy() });
+      const remembered = await ExpoLocation.getLastKnownPositionAsync({ maxAge: CROSSING_FIX_MAX_AGE_MS });
+      if (remembered !== null) return this._seen(remembered);
+      return this._seen(await ExpoLocation.getCurrentPositionAsync({ accuracy: this._accuracy() }));
     } catch {
       return {
         timestamp: this._clock.nowMs(),
@@ -522,12 +664,23 @@ export class NativeLocationService implements LocationService {
     }
   }
 
-  private async _lastPosition(): Promise<{ latitude: number; longitude: number } | null> {
+  /** The platform's last fix of any age, else the last position this service saw. */
+  private async _lastPosition(): Promise<Position | null> {
     try {
-      return (await ExpoLocation.getLastKnownPositionAsync())?.coords ?? null;
+      const fix = await ExpoLocation.getLastKnownPositionAsync();
+      if (fix !== null) return this._seen(fix).coords;
     } catch {
-      return null;
+      // No permission for it now: the remembered position serves.
     }
+    return this._state?.lastPosition ?? null;
+  }
+
+  /** Remembers a fix's position (kept with the state's next save). */
+  private _seen(fix: ExpoLocation.LocationObject): ExpoLocation.LocationObject {
+    if (this._state !== null) {
+      this._state.lastPosition = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    }
+    return fix;
   }
 
   private _crossing(
@@ -661,13 +814,18 @@ export class NativeLocationService implements LocationService {
 }
 
 /**
- * The platform runs these when it wakes the app, with or without screens; they
- * must be defined when the bundle loads, before anything is rendered.
+ * Defines the tasks the platform runs when it wakes the app, with or without
+ * screens. The entry calls this in the bundle's first pass, before anything
+ * else is made: a task the platform runs that is not defined by then is
+ * unregistered by expo-task-manager, and the geofences with it. A task that
+ * runs before the service is made waits for it.
  */
-for (const name of [GEOFENCE_TASK, LOCATION_TASK]) {
-  if (!TaskManager.isTaskDefined(name)) {
-    TaskManager.defineTask(name, async (body) => {
-      await (await serviceForTask())?.handleTask(name, body);
-    });
+export function defineLocationTasks(): void {
+  for (const name of [GEOFENCE_TASK, LOCATION_TASK]) {
+    if (!TaskManager.isTaskDefined(name)) {
+      TaskManager.defineTask(name, async (body) => {
+        await (await serviceForTask())?.handleTask(name, body);
+      });
+    }
   }
 }

@@ -22,7 +22,15 @@ export interface IosPermissionModules {
   motion: ExpoPermissionCalls;
 }
 
-type AndroidPermissionsApi = Pick<typeof PermissionsAndroid, 'check' | 'request'>;
+type AndroidAnswer = (typeof PermissionsAndroid.RESULTS)[keyof typeof PermissionsAndroid.RESULTS];
+
+/** The part of PermissionsAndroid this adapter uses. */
+export interface AndroidPermissionsApi {
+  check(permission: AndroidPermission): Promise<boolean>;
+  requestMultiple(
+    permissions: AndroidPermission[],
+  ): Promise<Partial<Record<AndroidPermission, AndroidAnswer>>>;
+}
 type NotificationPermissionsApi = Pick<
   typeof Notifications,
   'getPermissionsAsync' | 'requestPermissionsAsync'
@@ -76,7 +84,8 @@ export class NativePermissions implements Permissions {
     if (permission === 'notification')
       return this._fromExpo(await this._notifications.requestPermissionsAsync());
     if (this._os === 'ios') return this._fromExpo(await this._iosCalls(permission).request());
-    const answer = await this._android.request(this._androidPermission(permission));
+    const answers = await this._android.requestMultiple(this._androidRequest(permission));
+    const answer = answers[this._androidPermission(permission)];
     if (answer === 'granted') return PermissionStatus.granted;
     return answer === 'never_ask_again' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
   }
@@ -90,6 +99,26 @@ export class NativePermissions implements Permissions {
     }
   }
 
+  /**
+   * What one request asks Android for. The precise location goes with the
+   * approximate one (Android 12 may ignore it alone). At API 29 "Allow all the
+   * time" is an answer of the foreground prompt, so the background location
+   * is asked with the foreground one; from API 30 it is asked alone, once the
+   * foreground location is granted.
+   */
+  private _androidRequest(permission: Exclude<Permission, 'notification'>): AndroidPermission[] {
+    const foreground = [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION];
+    if (permission === 'locationWhenInUse') return foreground;
+    if (permission === 'locationAlways') {
+      if (this._apiLevel < 29) return foreground;
+      return this._apiLevel === 29
+        ? [...foreground, P.ACCESS_BACKGROUND_LOCATION]
+        : [P.ACCESS_BACKGROUND_LOCATION];
+    }
+    return [this._androidPermission(permission)];
+  }
+
+  /** The permission whose grant a status is. */
   private _androidPermission(permission: Exclude<Permission, 'notification'>): AndroidPermission {
     switch (permission) {
       case 'camera':

@@ -51,6 +51,17 @@ export function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
   };
 }
 
+/**
+ * Push messages that arrive while the app is in the background or closed: the
+ * system shows their notification, and the app acts on none of them. Having a
+ * handler lets the module finish its work for the message (on iOS it waits
+ * for one before it completes the message's processing).
+ */
+export function handleBackgroundMessage(message: FirebaseRemoteMessage): Promise<void> {
+  void message;
+  return Promise.resolve();
+}
+
 /** Push messaging over Firebase Cloud Messaging (modular API). */
 export class NativePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
