@@ -37,9 +37,6 @@ export interface MissingInfoField {
   readonly multiline?: boolean;
 }
 
-/** What the page asks of the screen around it. */
-export type MissingRequiredInfoPageHost = PageUi;
-
 /**
  * The missing-information page's logic: which of the details the portal
  * found missing it asks for, when "Next" may go on, and the second
@@ -57,7 +54,7 @@ export class MissingRequiredInfoPageState extends ChangeNotifier {
   constructor(
     readonly args: MissingRequiredInfoPageParams,
     private readonly _quiloService: Pick<QuiloService, 'processEnterDetails'>,
-    private readonly _host: MissingRequiredInfoPageHost,
+    private readonly _ui: PageUi,
   ) {
     super();
     this.fields = buildFields(args);
@@ -99,14 +96,14 @@ export class MissingRequiredInfoPageState extends ChangeNotifier {
     const { args } = this;
     const shortCode = QuiloUtils.buildShortCode(args.terminalEntrance, args.visitorType.id);
     const details = this.createNewDetails();
-    const result = await this._host.showLoadingOverlay(() =>
+    const result = await this._ui.showLoadingOverlay(() =>
       this._quiloService.processEnterDetails(visitorInfoForProcessing(details, shortCode, args.profile)),
     );
     if (!result.ok) {
-      this._host.showSnackBar(QuiloUtils.getErrorMessage(result.error));
+      this._ui.showSnackBar(QuiloUtils.getErrorMessage(result.error));
       return;
     }
-    this._host.navigator.popPage(
+    this._ui.navigator.popPage(
       '/missing_required_info',
       new MissingRequiredInfoPageResult(this._newCheckInData(shortCode), details),
     );

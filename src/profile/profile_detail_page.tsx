@@ -1,13 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { PlatformKey } from '../app_provided';
 import { CheckBoxRow } from '../check_in/check_in_form';
@@ -99,7 +91,7 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
   const state = usePageState(
     () =>
       new ProfileDetailPageState(
-        { quiloService, background, dismissKeyboard: () => Keyboard.dismiss() },
+        { quiloService, background },
         params.profile ??
           new Profile({ id: platform.uuid.v4(), createdUtc: nowUtc(platform.clock), isNew: true }),
         ui,

@@ -13,8 +13,6 @@ export interface ProfileDetailPagePorts {
   readonly quiloService: Pick<QuiloService, 'upsertProfile' | 'deleteProfile'>;
   /** Runs the deletion chosen in the sheet; its failure goes to crash reporting. */
   readonly background: BackgroundWork;
-  /** Closes the on-screen keyboard. */
-  readonly dismissKeyboard: () => void;
 }
 
 /** The profile's texts, in the order the form shows and compares them. */
@@ -95,7 +93,7 @@ export class ProfileDetailPageState extends ChangeNotifier {
    * check-in learns it again for the details as they now are.
    */
   async save(): Promise<void> {
-    this._ports.dismissKeyboard();
+    this._ui.dismissKeyboard();
     if (!this.formKey.validate()) {
       this._autovalidateEmail = true;
       this.notifyListeners();
