@@ -149,8 +149,11 @@ export class Box<T = unknown> {
   private _writePosition = 0;
   /** Bytes of a failed write may lie beyond the write position and must go before the next one. */
   private _tailDirty = false;
-  private _compactionScheduled = false;
+  /** The compaction waiting in the queue or running; null when none is. */
+  private _compaction: Promise<void> | null = null;
   private _queue: Promise<void> = Promise.resolve();
+  /** Settles after the last write call's promise: each call's promise settles after those before it. */
+  private _acknowledged: Promise<void> = Promise.resolve();
   private readonly _events = new EventHub<BoxEvent<T>>();
 
   private constructor(context: BoxContext<T>, paths: BoxPaths, lock: FileLock, handle: FileHandle) {
@@ -407,7 +410,7 @@ export class Box<T = unknown> {
       if (value instanceof BoxObject) detach(value, this);
       this._events.emit({ key, value: undefined, deleted: true });
     }
-    return this._enqueue(async () => {
+    const done = this._enqueue(async () => {
       try {
         const handle = await this._openHandle();
         await handle.truncate(0);
@@ -420,13 +423,14 @@ export class Box<T = unknown> {
       this._writePosition = 0;
       this._tailDirty = false;
       this._written(batch);
-    }).then(() => removed.length);
+    });
+    return this._acknowledge(done).then(() => removed.length);
   }
 
   /** Rewrites the data file with only the frames that it needs. */
   compact(): Promise<void> {
     if (!this._open) return Promise.reject(new BoxStoreError(BOX_CLOSED));
-    return this._scheduleCompaction();
+    return this._acknowledge(this._scheduleCompaction());
   }
 
   /** Waits for the queued writes, then closes the files and gives back the lock. */
@@ -479,11 +483,31 @@ export class Box<T = unknown> {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (batch.changes.length === 0) return Promise.resolve();
+    // A batch with nothing to write still answers after the writes before it.
+    if (batch.changes.length === 0) return this._acknowledge(Promise.resolve());
     this._apply(batch);
-    return this._enqueue(() => this._writeBatch(batch)).then(() => {
+    const done = this._enqueue(() => this._writeBatch(batch)).then(() => {
       if (this._isCompactionDue()) return this._scheduleCompaction();
     });
+    return this._acknowledge(done);
+  }
+
+  /**
+   * The call's promise, settled as `done` settles but not before the promise
+   * of any call made before it: a caller that awaits only its last call knows
+   * that every earlier one is through (written, or failed).
+   */
+  private _acknowledge(done: Promise<void>): Promise<void> {
+    const previous = this._acknowledged;
+    const acknowledged = done.then(
+      () => previous,
+      (error: unknown) =>
+        previous.then(() => {
+          throw error;
+        }),
+    );
+    this._acknowledged = acknowledged.then(noop, noop);
+    return acknowledged;
   }
 
   /**
@@ -727,16 +751,16 @@ export class Box<T = unknown> {
     return this._superseded > 60 && (live === 0 || this._superseded / live > 0.15);
   }
 
+  /** Queues a compaction, or gives the one already queued. */
   private _scheduleCompaction(): Promise<void> {
-    if (this._compactionScheduled) return Promise.resolve();
-    this._compactionScheduled = true;
-    return this._enqueue(async () => {
+    this._compaction ??= this._enqueue(async () => {
       try {
         await this._compact();
       } finally {
-        this._compactionScheduled = false;
+        this._compaction = null;
       }
     });
+    return this._compaction;
   }
 
   /**

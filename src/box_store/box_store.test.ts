@@ -356,6 +356,51 @@ describe('reading and writing', () => {
     expect(fileKeys(fs)).toEqual(['here', 'here']);
   });
 
+  it.each([
+    ['deleting an absent key', (box: Box) => box.delete('absent')],
+    ['deleting absent keys', (box: Box) => box.deleteAll(['absent', 'missing'])],
+    ['deleting no keys', (box: Box) => box.deleteAll([])],
+    ['putting no entries', (box: Box) => box.putAll([])],
+  ])('answers %s only once the writes before it are in the file', async (_, noOp) => {
+    const { fs, store } = setup();
+    const box = await store.openBox('settings');
+    const order: string[] = [];
+    const first = box.put('first', 1).then(() => order.push('put'));
+    const second = box
+      .putAll([
+        ['second', 2],
+        ['third', 3],
+      ])
+      .then(() => order.push('putAll'));
+    await noOp(box);
+    order.push('no-op');
+    expect(fileKeys(fs)).toEqual(['first', 'second', 'third']);
+    await Promise.all([first, second]);
+    expect(order).toEqual(['put', 'putAll', 'no-op']);
+  });
+
+  it('answers the calls in the order they were made, a failed one and compactions included', async () => {
+    const { fs, store } = setup();
+    const box = await store.openBox('settings');
+    await box.putAll(Array.from({ length: 61 }, (_, i): [BoxKey, unknown] => ['k', i]));
+    const order: string[] = [];
+    const track = (name: string, done: Promise<unknown>) =>
+      done.then(
+        () => order.push(name),
+        () => order.push(`${name} failed`),
+      );
+    // The first put makes a compaction due; its answer waits for it, and so do the later ones.
+    const calls = [track('due', box.put('k', 'due'))];
+    // The third write to the data file, after those of "due" and "after".
+    fs.failNextWrite(undefined, { skip: 2, pathEndsWith: '.box' });
+    calls.push(track('after', box.put('after', 1)), track('failing', box.put('failing', 2)));
+    calls.push(track('compact', box.compact()), track('compact again', box.compact()));
+    calls.push(track('absent', box.delete('absent')));
+    await Promise.all(calls);
+    expect(order).toEqual(['due', 'after', 'failing failed', 'compact', 'compact again', 'absent']);
+    expect(fileKeys(fs)).toEqual(['k', 'after']);
+  });
+
   it('sends one event per changed key and calls key listeners for their keys only', async () => {
     const { store } = setup();
     const box = await store.openBox('settings');
