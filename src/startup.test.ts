@@ -72,12 +72,19 @@ describe('ensureHiveInitialized', () => {
     expect(sim.crashReporting.reports).toEqual([]);
   });
 
-  it('empties a box that cannot be decoded, reports it once and keeps the other boxes', async () => {
+  it('empties a box that cannot be decoded, keeps its file aside, reports it once and keeps the other boxes', async () => {
     const fs = await diskOfLastRun();
+    // An older damaged file of the box gives way to the newer one.
+    fs.setBytes('/documents/sites.box.damaged', new Uint8Array([1, 2, 3]));
     await damageBox(fs);
+    const damaged = fs.bytesOf('/documents/sites.box')!.slice();
     const { platform, sim } = platformOver(fs.otherProcess());
     const boxes = await freshStartup().ensureHiveInitialized(platform);
     expect(boxes.sites.isEmpty).toBe(true);
+    expect(fs.bytesOf('/documents/sites.box.damaged')).toEqual(damaged);
+    expect(fs.listFiles().filter((file) => file.includes('damaged'))).toEqual([
+      '/documents/sites.box.damaged',
+    ]);
     expect(sim.crashReporting.reports).toHaveLength(1);
     expect(String(sim.crashReporting.reports[0]?.error)).toContain('unknown typeId: 200');
     expect(boxes.checkIns.keys).toEqual(['visit-1']);

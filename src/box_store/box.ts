@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../platform/file_system';
+import { cutFilePath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import type { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import { BOX_CLOSED, BoxStoreError } from './box_errors';
@@ -16,6 +16,8 @@ import type { TypeAdapter } from './type_adapter';
 export const DATA_SUFFIX = '.box';
 export const COMPACTION_SUFFIX = '.boxc';
 export const LOCK_SUFFIX = '.lock';
+/** A data file that could not be decoded, kept aside by start-up recovery. */
+export const DAMAGED_SUFFIX = '.box.damaged';
 
 /** Beyond this many keys added or removed in one batch, sorting again is cheaper than moving each. */
 const BULK_ORDER_CHANGE = 64;
@@ -27,15 +29,26 @@ export interface BoxLogger {
 export interface BoxPaths {
   data: string;
   compaction: string;
+  /** Where a file system that cannot cut a file in place keeps the cut data file on its way. */
+  cut: string;
   lock: string;
 }
 
 export function boxPaths(fs: FileSystem, directory: string, name: string): BoxPaths {
+  const data = fs.join(directory, name + DATA_SUFFIX);
   return {
-    data: fs.join(directory, name + DATA_SUFFIX),
+    data,
     compaction: fs.join(directory, name + COMPACTION_SUFFIX),
+    cut: cutFilePath(data),
     lock: fs.join(directory, name + LOCK_SUFFIX),
   };
+}
+
+/** Removes every file of a box but its lock file. */
+export async function deleteBoxFiles(fs: FileSystem, paths: BoxPaths): Promise<void> {
+  await fs.delete(paths.data);
+  await fs.delete(paths.compaction);
+  await fs.delete(paths.cut);
 }
 
 /** What the store hands a box when it opens it. */
@@ -193,19 +206,27 @@ export class Box<T = unknown> {
     const lock = quick?.lock ?? (await fs.lock(paths.lock));
     let handle: FileHandle | null = null;
     try {
-      // Both looked up at once: under the lock, neither changes meanwhile.
-      const [hasData, hasCompaction] = await Promise.all([
+      // Looked up at once: under the lock, none of them changes meanwhile.
+      const [hasData, hasCompaction, hasCut] = await Promise.all([
         fs.exists(paths.data),
         fs.exists(paths.compaction),
+        fs.exists(paths.cut),
       ]);
       if (hasData) {
+        // Work that stopped before it replaced the data file, which is whole.
         if (hasCompaction) await fs.delete(paths.compaction);
+        if (hasCut) await fs.delete(paths.cut);
       } else if (hasCompaction) {
         // A compaction had finished its copy when it was interrupted.
         logger.log('Restoring compacted file.');
         await fs.rename(paths.compaction, paths.data);
+        if (hasCut) await fs.delete(paths.cut);
+      } else if (hasCut) {
+        // A cut that stopped between deleting the data file and moving its copy there.
+        logger.log('Restoring cut file.');
+        await fs.rename(paths.cut, paths.data);
       }
-      handle = await fs.open(paths.data, { create: !hasData && !hasCompaction });
+      handle = await fs.open(paths.data, { create: !hasData && !hasCompaction && !hasCut });
       const content = await readWhole(handle, context.name);
       return await Box._fromContent(context, paths, lock, handle, content);
     } catch (error) {
@@ -449,8 +470,7 @@ export class Box<T = unknown> {
       // The files go while the lock is still held: once it is given back,
       // another store may open the box and own them.
       if (this._deleteOnClose) {
-        await this._fs.delete(this._paths.data);
-        await this._fs.delete(this._paths.compaction);
+        await deleteBoxFiles(this._fs, this._paths);
         this._filesDeleted = true;
       }
       await this._fs.delete(this._paths.lock);
@@ -465,10 +485,7 @@ export class Box<T = unknown> {
     this._deleteOnClose = true;
     await this.close();
     // A close that was already past that point left the files.
-    if (!this._filesDeleted) {
-      await this._fs.delete(this._paths.data);
-      await this._fs.delete(this._paths.compaction);
-    }
+    if (!this._filesDeleted) await deleteBoxFiles(this._fs, this._paths);
   }
 
   private _submit(
@@ -787,8 +804,14 @@ export class Box<T = unknown> {
     try {
       await this._fs.rename(this._paths.compaction, this._paths.data);
     } catch (error) {
-      await this._openHandle().catch(noop);
-      throw error;
+      // A file system that replaces by deleting the target first may have
+      // stopped between its two steps: then the compaction file is the only
+      // copy of the records, and the rename is tried once more.
+      if (await this._fs.exists(this._paths.data).catch(() => true)) {
+        await this._openHandle().catch(noop);
+        throw error;
+      }
+      await this._fs.rename(this._paths.compaction, this._paths.data);
     }
     this._writePosition = written;
     this._superseded = 0;

@@ -146,6 +146,32 @@ describe.each([
 });
 
 describe('opening a box', () => {
+  it('deletes a leftover cut file beside a data file, and restores a lone one', async () => {
+    const { fs, store, lines } = setup();
+    fs.setBytes(DATA, frameBytes(['from', 'data']));
+    fs.setBytes(`${DATA}.cut`, frameBytes(['from', 'cut']));
+    expect((await store.openBox('settings')).get('from')).toBe('data');
+    expect(fs.bytesOf(`${DATA}.cut`)).toBeUndefined();
+    expect(lines).toEqual([]);
+
+    // A cut that stopped after its move deleted the data file.
+    fs.setBytes(`${DIR}/sites.box.cut`, frameBytes([3, 'restored']));
+    expect((await store.openBox('sites')).get(3)).toBe('restored');
+    expect(lines).toEqual(['Restoring cut file.']);
+    expect(fs.listFiles()).toEqual([
+      `${DIR}/settings.box`,
+      `${DIR}/settings.lock`,
+      `${DIR}/sites.box`,
+      `${DIR}/sites.lock`,
+    ]);
+
+    // A compaction file is newer than a cut file: the cut came before the compaction's copy.
+    fs.setBytes(`${DIR}/people.boxc`, frameBytes(['from', 'compaction']));
+    fs.setBytes(`${DIR}/people.box.cut`, frameBytes(['from', 'cut']));
+    expect((await store.openBox('people')).get('from')).toBe('compaction');
+    expect(fs.bytesOf(`${DIR}/people.box.cut`)).toBeUndefined();
+  });
+
   it('opens a box whose file arrives in several short reads', async () => {
     const { fs, store } = setup();
     const bytes = frameBytes(['a', 'x'.repeat(40)], ['b', 2], ['c', 'y'.repeat(30)]);
