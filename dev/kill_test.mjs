@@ -5,7 +5,8 @@
 // a writing process (src/testing/kill_test_writer.ts: puts, batches of 1 to
 // 2,000 entries with frames ending around the write buffer's growth points,
 // deletions, compactions), kills it with SIGKILL at a random moment (now and
-// then while it is still opening the box, or as it makes a call), opens the box itself and checks:
+// then while it is still opening the box, as it makes a call or as it writes
+// a large batch), opens the box itself and checks:
 // - the opening does not fail;
 // - the writes' acknowledgements came in call order;
 // - the box holds exactly what the writes up to some call hold, a call no
@@ -93,20 +94,24 @@ function runWriter(directory, seed) {
   // What the writer says on stdout only times the kills; its log says what it did.
   child.stdout.setEncoding('utf8');
   child.stderr.setEncoding('utf8');
-  // Some kills come as a call is made: right when the writer tells of its nth call.
+  // Some kills come as a call is made: right when the writer tells of its nth
+  // call, or a few milliseconds after it tells of a batch of 100 frames or more.
   const atCall = seed % 10 >= 6 ? Math.floor(Math.random() * 40) : null;
+  const atBatch = seed % 10 >= 3 && seed % 10 < 6;
   let calls = 0;
   child.stdout.on('data', (chunk) => {
     out += chunk;
-    if (atCall === null) return;
-    calls += chunk.split('\nop ').length - 1;
-    if (calls > atCall) child.kill('SIGKILL');
+    for (const [, frames] of chunk.matchAll(/^op \d+ (\d+)$/gm)) {
+      calls++;
+      if (atCall !== null && calls > atCall) child.kill('SIGKILL');
+      if (atBatch && Number(frames) >= 100) setTimeout(() => child.kill('SIGKILL'), Math.random() * 3);
+    }
   });
   child.stderr.on('data', (chunk) => (err += chunk));
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
   const duringOpening = seed % 10 === 0;
   return (async () => {
-    if (atCall !== null) {
+    if (atCall !== null || atBatch) {
       await Promise.race([exited, sleep(10_000)]);
     } else if (duringOpening) {
       // Anywhere from the start of the process to well into its first writes.

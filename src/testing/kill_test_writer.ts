@@ -5,8 +5,8 @@
 // promise resolves "ack <n>". Now and then it makes two or three calls at once.
 // The log is a file written synchronously, so a line is in it before the next
 // step, whenever the parent kills the process (output to a pipe may wait in
-// the process's memory and die with it). Each call is also told on stdout, to
-// time the kills.
+// the process's memory and die with it). Each call and its number of frames
+// are also told on stdout, to time the kills.
 import { closeSync, openSync, writeSync } from 'node:fs';
 
 import { BoxStore } from '../box_store';
@@ -33,7 +33,8 @@ async function write(directory: string, seed: number): Promise<void> {
       const op = writes.next(box.keys);
       const id = n++;
       say(`op ${id} ${JSON.stringify(op)}`);
-      process.stdout.write(`op ${id}\n`);
+      const frames = op.kind === 'putAll' ? op.entries.length : op.kind === 'deleteAll' ? op.keys.length : 1;
+      process.stdout.write(`op ${id} ${frames}\n`);
       calls.push(runOp(box, op).then(() => say(`ack ${id}`)));
     }
     await Promise.all(calls);
