@@ -34,6 +34,6 @@ export {
 } from './json_kinds';
 export { type JsonEnumWireValue, JsonEnumMap, UNKNOWN_WIRE_VALUE } from './json_enum_map';
 export { JsonReader } from './json_reader';
-export { type JsonWritable, parseJson, stringifyJson } from './json_codec';
+export { type JsonWritable, MAX_JSON_DEPTH, parseJson, stringifyJson } from './json_codec';
 export { writeDateTime, writeReal, writeRecord, writeRecords } from './json_writer';
 export type { FieldsOf } from './record_fields';
