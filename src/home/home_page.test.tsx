@@ -11,6 +11,7 @@ import { OnSiteNotificationPayload } from '../notifications/on_site_notification
 import { appFixturePerTest } from '../testing/app_fixture';
 import { meetsMinimumVersion } from './app_version';
 import { HomePage } from './home_page';
+import { storeListingAddress } from './home_page_state';
 
 const t = appFixturePerTest();
 
@@ -132,6 +133,18 @@ describe('the minimum-version gate', () => {
   it('lets a current app run', async () => {
     await openWithMinimum('1.0.0', '1.0.0');
     expect(screen.queryByText('Update required')).toBeNull();
+  });
+});
+
+describe('the store listing that the update dialog opens', () => {
+  it.each([
+    ['ios', '1234567890', 'https://apps.apple.com/app/id1234567890'],
+    // Without the deployment's App Store id the button still leads to the app: the App Store's search.
+    ['ios', undefined, 'https://apps.apple.com/search?term=QUILO%20Check-in'],
+    ['android', undefined, 'https://play.google.com/store/apps/details?id=com.quilocheckin.app'],
+    ['web', '1234567890', null],
+  ] as const)('on %s with the App Store id %s is %s', (os, appStoreId, address) => {
+    expect(storeListingAddress(os, 'com.quilocheckin.app', appStoreId)).toBe(address);
   });
 });
 
