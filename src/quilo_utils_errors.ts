@@ -8,7 +8,9 @@ import { ResponseException } from './response_exception';
  */
 export function refusedCallMessage(error: ResponseException): string {
   const first = error.serviceErrors?.errors[0]?.message;
-  return StringExtensions.isNotWhiteSpace(first) ? first : `Server error with status code ${error.response.statusCode}.`;
+  return StringExtensions.isNotWhiteSpace(first)
+    ? first
+    : `Server error with status code ${error.response.statusCode}.`;
 }
 
 /**

@@ -27,7 +27,10 @@ export const fileTooLargeText = 'File must be less than 25 MB.';
 export const fileNotUploadedText = 'This file could not be uploaded.';
 
 /** Why a file of `length` bytes cannot be sent: above the limit, or empty (where `refuseEmpty`); else null. */
-export function fileSizeRefusalText(length: number, { refuseEmpty }: { refuseEmpty: boolean }): string | null {
+export function fileSizeRefusalText(
+  length: number,
+  { refuseEmpty }: { refuseEmpty: boolean },
+): string | null {
   if (length > MAX_FILE_BYTES) return fileTooLargeText;
   return refuseEmpty && length === 0 ? fileNotUploadedText : null;
 }

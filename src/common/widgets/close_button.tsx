@@ -33,7 +33,10 @@ export function CloseButton() {
  * `actions` at its end; a page that is not always opened as a full-screen flow
  * passes `enabled` false when it keeps its back button (and sets its bar itself).
  */
-export function useCloseButton({ enabled = true, actions }: { enabled?: boolean; actions?: ReactNode } = {}): void {
+export function useCloseButton({
+  enabled = true,
+  actions,
+}: { enabled?: boolean; actions?: ReactNode } = {}): void {
   const options = useMemo<PageOptions | null>(
     () =>
       enabled
