@@ -1,5 +1,3 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -12,9 +10,6 @@ import { CheckIn } from '../src/hive/models/check_in';
 import { Profile } from '../src/hive/models/profile';
 import { Site } from '../src/hive/models/site';
 import { SiteAddress } from '../src/hive/models/site_address';
-import { Settings } from '../src/hive/settings';
-import { openAppBoxes, type AppBoxes } from '../src/hive/testing/app_store';
-import { NodeFileSystem } from '../src/platform/node/file_system';
 import { withPrefilledAnswers } from '../src/testing/geofence_decision_harness';
 import {
   pageErrors,
@@ -28,7 +23,7 @@ import {
   type Stack,
 } from './harness';
 import { rememberVisitor } from './privacy';
-import { installBoxes } from './visitor_boxes';
+import { boxFiles, installBoxes, visitorWhoWasHereBefore } from './visitor_boxes';
 
 // Faults a new visitor met walking the app's roads in the browser, each seen
 // where it was met: in both looks, with the mouse, the finger and the keyboard.
@@ -75,23 +70,6 @@ type LoggedRequest = { route: string | null; bodyText?: string };
 const requests = (route: string): LoggedRequest[] =>
   (stack.portal.log as LoggedRequest[]).filter((r) => r.route === route);
 
-/** The box files of a store filled by `fill`, written by the app's own store in Node. */
-async function boxFiles(
-  fill: (boxes: AppBoxes, settings: Settings) => Promise<void>,
-): Promise<[string, string][]> {
-  const directory = mkdtempSync(path.join(tmpdir(), 'quilo-e2e-faults-'));
-  try {
-    const boxes = await openAppBoxes(new NodeFileSystem(directory));
-    await fill(boxes, new Settings(boxes.settings));
-    await boxes.store.close();
-    return readdirSync(directory)
-      .filter((name) => name.endsWith('.box'))
-      .map((name) => [name, readFileSync(path.join(directory, name)).toString('base64')]);
-  } finally {
-    rmSync(directory, { recursive: true, force: true });
-  }
-}
-
 const now = () => DateTime.fromMillisecondsSinceEpoch(Date.now(), { isUtc: true });
 
 function annLee(extra: { idNumber?: string } = {}): Profile {
@@ -101,8 +79,6 @@ function annLee(extra: { idNumber?: string } = {}): Profile {
     lastName: 'Lee',
     phone: '021 555 0100',
     email: 'ann@example.com',
-    company: 'Acme Freight',
-    rego: 'ABC123',
     createdUtc: now().subtract(86_400_000),
     ...extra,
   });
@@ -158,44 +134,51 @@ describe.each(platformStyles)('in the %s look', (style) => {
     },
   );
 
-  it("chooses the host by a tap on the suggestion's name, and by Tab and Enter after a pause", async () => {
-    await withPage(stack, `faults_host_${style}`, async (page) => {
-      const errors = pageErrors(page);
-      await openCheckIn(page, '0xkws', style);
-      await page.getByLabel('First name*').fill(VISITOR.firstName);
-      await page.getByLabel('Last name*').fill(VISITOR.lastName);
-      await page.getByLabel('Email').fill(VISITOR.email);
-      await page.getByRole('button', { name: 'Next' }).click();
-      const search = page.getByLabel('Search for a person');
-      await search.waitFor({ timeout: 10_000 });
+  /** The details at Kowhai Street Studio, then its host step's search field. */
+  async function openHostStep(page: Page): Promise<Locator> {
+    await openCheckIn(page, '0xkws', style);
+    await page.getByLabel('First name*').fill(VISITOR.firstName);
+    await page.getByLabel('Last name*').fill(VISITOR.lastName);
+    await page.getByLabel('Email').fill(VISITOR.email);
+    await page.getByRole('button', { name: 'Next' }).click();
+    const search = page.getByLabel('Search for a person');
+    await search.waitFor({ timeout: 10_000 });
+    return search;
+  }
 
-      // The mouse on the name's text: the press and the release land on the same row.
+  it("chooses the host by a tap on the suggestion's name, and the check-in goes through with it", async () => {
+    await withPage(stack, `faults_host_tap_${style}`, async (page) => {
+      const errors = pageErrors(page);
+      const search = await openHostStep(page);
       await search.fill('ana');
       const row = page.getByRole('button', { name: 'Ana Ruiz' });
       await row.waitFor({ timeout: 10_000 });
       await shoot(page, `faults_host_suggestions_${style}`);
+      // The press and the release both land on the name's text, as nothing moves between them.
       await tapMiddle(page, row.getByText('Ana Ruiz', { exact: true }), 'mouse');
       await row.waitFor({ state: 'detached' });
       expect(await search.inputValue()).toBe('Ana Ruiz');
       expect(await page.getByText('Please select a valid person.').count()).toBe(0);
+      await page.getByRole('button', { name: 'Check in' }).click();
+      await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
+      expect(requests('checkIn')).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+  });
 
-      // The keyboard: Tab to the first suggestion, take a while, then Enter.
-      await search.fill('');
+  it('chooses the host with Tab to the suggestion and Enter, after a pause', async () => {
+    await withPage(stack, `faults_host_keyboard_${style}`, async (page) => {
+      const search = await openHostStep(page);
       await search.pressSequentially('ben');
       await page.getByRole('button', { name: 'Ben Ito' }).waitFor({ timeout: 10_000 });
       await page.keyboard.press('Tab');
       await page.waitForTimeout(600);
+      expect(await page.getByText('Please select a valid person.').count()).toBe(0);
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Ben Ito' }).waitFor({ state: 'detached' });
       expect(await search.inputValue()).toBe('Ben Ito');
       expect(await page.getByText('Please select a valid person.').count()).toBe(0);
       await shoot(page, `faults_host_chosen_${style}`);
-
-      // The choice holds: the check-in goes through with it.
-      await page.getByRole('button', { name: 'Check in' }).click();
-      await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 10_000 });
-      expect(requests('checkIn')).toHaveLength(1);
-      expect(errors).toEqual([]);
     });
   });
 
@@ -274,8 +257,12 @@ describe.each(platformStyles)('in the %s look', (style) => {
       await page.addInitScript(phoneAt(DOCK));
       await installBoxes(page, stack.web.url, files);
       await page.goto(styledAddress(stack, '/', style));
-      await page.getByRole('button', { name: 'Nearby' }).click({ timeout: 20_000 });
-      await page.getByText('Check-in locations').waitFor({ timeout: 10_000 });
+      // The site's geofences are watched once the app has fetched them.
+      await page.waitForFunction(`globalThis.__sim?.location.geofenceIds.includes('gf-hq-dock')`, undefined, {
+        timeout: 20_000,
+      });
+      await page.getByRole('button', { name: 'Nearby' }).click();
+      await page.getByText('Check-in locations', { exact: true }).waitFor({ timeout: 10_000 });
       await shoot(page, `faults_zone_nearby_${style}`);
       await page.getByText('Harbour Quay Offices', { exact: true }).last().click();
       const zone = page.getByRole('combobox', { name: 'Which zone are you visiting?' });
@@ -415,46 +402,7 @@ describe.each(platformStyles)('in the %s look', (style) => {
 
 describe('the simulated phone follows the chosen look', () => {
   /** Ann Lee delivered at Northside Depot yesterday; automatic check-in and check-out on, the Android wait 5 minutes. */
-  const northsideVisitor = () =>
-    boxFiles(async (boxes, settings) => {
-      const profile = annLee();
-      await boxes.profiles.put(profile.id, profile);
-      await settings.setActiveProfileId(profile.id);
-      await settings.setGeofenceCheckOutDelayInMinutes(5);
-      await boxes.sites.put(
-        42,
-        new Site({
-          id: 42,
-          name: 'Northside Depot',
-          active: true,
-          hasActiveGeofences: true,
-          remindersEnabled: true,
-          autoCheckInEnabled: true,
-          autoCheckOutEnabled: true,
-          geofenceQueryGuid: 'gq-northside',
-        }),
-      );
-      const visit = new CheckIn({
-        id: 'c0ffee00-0000-4000-8000-0000000000a2',
-        siteName: 'Northside Depot',
-        visitorTypeName: 'Delivery',
-        visitorSubTypeName: 'Driver',
-        label: 'Delivery driver',
-        siteAddress: new SiteAddress({ address1: '42 Depot Road' }),
-        shortCode: '51xnsd',
-        profile,
-        checkedInUtc: now().subtract(86_400_000),
-        checkedOut: true,
-        checkedOutUtc: now().subtract(82_800_000),
-        siteIsMultiZone: false,
-        zoneId: 4201,
-        zoneName: 'Gatehouse',
-        siteId: 42,
-        visitorTypeId: 51,
-        sitePath: 'northside/depot',
-      });
-      await boxes.checkIns.put(visit.id, visit);
-    });
+  const northsideVisitor = () => visitorWhoWasHereBefore(undefined, { checkOutDelayMinutes: 5 });
 
   const notified = (page: Page, title: string) =>
     page.waitForFunction(
