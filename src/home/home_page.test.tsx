@@ -164,6 +164,17 @@ describe('links', () => {
     await t.app.settle();
     expect(navigation.stack).toHaveLength(3);
   });
+
+  it.each([
+    'https://t.app.example/check_in/12xhqr?utm_source=poster',
+    'https://t.app.example/check_in/12xhqr#poster',
+    '/check_in/12xhqr?a=1#b',
+  ])('opens one check-in page for %s by the path’s short code', async (link) => {
+    t.app.sim.incomingLinks.initialLink = link;
+    const { navigation } = await openHome();
+    expect(navigation.stack.map((page) => page.route)).toEqual(['/', '/check_in']);
+    expect(navigation.top).toMatchObject({ params: { shortCode: '12xhqr', useActiveProfile: true } });
+  });
 });
 
 describe('the notification router', () => {
