@@ -112,24 +112,26 @@ export function ProfileDetailPage() {
 
   // A new profile's page is a full-screen flow with a close button; a stored one's keeps its back arrow.
   const [creating] = useState(() => params.profile === null || params.profile.isNew);
-  const save = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Save"
-      accessibilityState={{ disabled: !hasChanges }}
-      disabled={!hasChanges}
-      onPress={() => background.run(state.save(context))}
-      style={styles.save}
-    >
-      <Text
-        style={[styles.saveText, { color: hasChanges ? theme.primaryColor : withOpacity('#000000', 0.38) }]}
+  const bar = {
+    actions: (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save"
+        accessibilityState={{ disabled: !hasChanges }}
+        disabled={!hasChanges}
+        onPress={() => background.run(state.save(context))}
+        style={styles.save}
       >
-        Save
-      </Text>
-    </Pressable>
-  );
-  usePageBar({ actions: creating ? undefined : save });
-  useCloseButton({ enabled: creating, actions: save });
+        <Text
+          style={[styles.saveText, { color: hasChanges ? theme.primaryColor : withOpacity('#000000', 0.38) }]}
+        >
+          Save
+        </Text>
+      </Pressable>
+    ),
+  };
+  usePageBar(creating ? {} : bar);
+  useCloseButton({ enabled: creating, actions: bar.actions });
 
   const textField = (detail: DetailField, borderStyle: TextFieldBorderStyle) => (
     <LabeledTextField
