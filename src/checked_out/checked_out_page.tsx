@@ -5,12 +5,15 @@ import { StringExtensions } from '../common/extensions/string_extensions';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
 import { usePageBar, usePageOptions, useRouteParams, type PageOptions } from '../navigation/app_navigator';
+import { useCloseButton } from '../common/widgets/close_button';
 
 /** The end of every check-out: the portal's own title and message, or ours when it sends none. */
 export function CheckedOutPage() {
   const { response } = useRouteParams('/checked_out');
   usePageBar({});
   usePageOptions(blackBackButton);
+  // Every check-out ends here, opened as a full-screen page: it closes.
+  useCloseButton();
   const title = response.signOutTitle;
   const message = response.signOutMessage;
   return (

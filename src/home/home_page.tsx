@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ComponentType } from 'react';
-import { linkNavigatorFor } from '../check_in/check_in_routes';
+import { linkNavigatorFor, openCheckInLinkRoute } from '../check_in/check_in_routes';
 import { tryLaunchUrl } from '../check_in/link_routing';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -88,7 +88,12 @@ export function HomePage() {
         buildSettings: platform.buildSettings,
         clock: platform.clock,
         background,
-        launchUrl: (context, text) => tryLaunchUrl(linkNavigatorFor(context.navigator), text),
+        // A link reaches the navigator as a route name: the check-in path rule first
+        // (a query or a fragment after the code is fine), then the scanned-text rules; one page per link.
+        launchUrl: (context, text) =>
+          openCheckInLinkRoute(context.navigator, text)
+            ? Promise.resolve(true)
+            : tryLaunchUrl(linkNavigatorFor(context.navigator), text),
         // The dialog's module loads when it is first shown, not with the first screen.
         chooseNearby: (context, list) => showNearbyDialog(context, list),
         showUpdateDialog,
