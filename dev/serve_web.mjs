@@ -29,10 +29,12 @@ export class PortInUseError extends Error {
 }
 
 /**
- * @param {{ dir: string, portalUrl: string, port?: number }} options
+ * `scanCodes` are the stand-in's codes that the browser's scanner dialog offers
+ * to pick (only this development server hands them to the app).
+ * @param {{ dir: string, portalUrl: string, port?: number, scanCodes?: string[] }} options
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serveWeb({ dir, portalUrl, port = 0 }) {
+export function serveWeb({ dir, portalUrl, port = 0, scanCodes = [] }) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     let pathname;
@@ -47,7 +49,7 @@ export function serveWeb({ dir, portalUrl, port = 0 }) {
     }
     if (pathname === '/config.json') {
       res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
-      res.end(JSON.stringify({ portalUrl }));
+      res.end(JSON.stringify({ portalUrl, ...(scanCodes.length > 0 && { scanCodes }) }));
       return;
     }
     let file = path.resolve(root, '.' + pathname);

@@ -1,7 +1,8 @@
 // `npm start`: the portal stand-in and the web build of the app pointed at it,
 // both on 127.0.0.1. Ctrl-C ends both.
 import { buildWeb } from './build_web.mjs';
-import { startPortal } from './portal/server.mjs';
+import { seededScanCodes } from './portal/seeded_codes.mjs';
+import { loadSeed, startPortal } from './portal/server.mjs';
 import { PortInUseError, serveWeb } from './serve_web.mjs';
 
 const webPort = Number(process.env.PORT ?? 8081);
@@ -25,7 +26,12 @@ buildWeb({ quiet: true });
 const portal = await startPortal({ port: portalPort }).catch((error) =>
   failOnPortInUse(error, portalPort, 'PORTAL_PORT'),
 );
-const web = await serveWeb({ dir: 'dist', portalUrl: portal.url, port: webPort }).catch(async (error) => {
+const web = await serveWeb({
+  dir: 'dist',
+  portalUrl: portal.url,
+  port: webPort,
+  scanCodes: seededScanCodes(loadSeed()),
+}).catch(async (error) => {
   await portal.close();
   return failOnPortInUse(error, webPort, 'PORT');
 });

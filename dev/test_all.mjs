@@ -49,9 +49,14 @@ run('phone bundles', 'node', ['dev/check_phone_build.mjs', 'bundles']);
 run('phone prebuild', 'node', ['dev/check_phone_build.mjs', 'prebuild']);
 
 const e2e = path.join(out, 'e2e.json');
-run('browser tests', 'node', ['e2e/run.mjs', '--json', `--outputFile=${e2e}`]);
+// A run that passes without writing its results skipped the browser tests (no chromium).
+const browserTestsSkipped =
+  run('browser tests', 'node', ['e2e/run.mjs', '--json', `--outputFile=${e2e}`]) && !existsSync(e2e);
 addJestResults(e2e);
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(
+  `\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped` +
+    (browserTestsSkipped ? '; browser tests skipped: chromium not found' : ''),
+);
 process.exit(failedSteps.length || totals.failed ? 1 : 0);

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain modules of the dev tools, shared with `npm start`.
 import { findChromium } from '../dev/chromium.mjs';
+import { seededScanCodes } from '../dev/portal/seeded_codes.mjs';
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
 import { watchPrivacy } from './privacy';
@@ -44,7 +45,11 @@ export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Sta
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (install it or set CHROMIUM_PATH)');
   const portal = await startPortal({ port: 0, ...(seed !== undefined && { seed }) });
-  const web = await serveWeb({ dir: path.join(__dirname, '..', 'dist'), portalUrl: portal.url });
+  const web = await serveWeb({
+    dir: path.join(__dirname, '..', 'dist'),
+    portalUrl: portal.url,
+    scanCodes: seededScanCodes((seed ?? loadSeed()) as Parameters<typeof seededScanCodes>[0]),
+  });
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -1,12 +1,23 @@
 // Runs the browser tests: builds the web export, then drives it with chromium.
 // Without chromium the run is skipped with one line, except in CI, where a
-// missing browser is a failure.
+// missing browser is a failure; a CHROMIUM_PATH that names no file always is.
 import { spawnSync } from 'node:child_process';
 
 import { buildWeb } from '../dev/build_web.mjs';
-import { findChromium } from '../dev/chromium.mjs';
+import { ChromiumPathError, findChromium } from '../dev/chromium.mjs';
 
-if (findChromium() === null) {
+/** The browser, or null; a CHROMIUM_PATH that names no file ends the run as a failure. */
+function chromiumOrNull() {
+  try {
+    return findChromium();
+  } catch (error) {
+    if (!(error instanceof ChromiumPathError)) throw error;
+    console.error(`e2e: ${error.message} (point it at the chromium executable, or unset it).`);
+    process.exit(1);
+  }
+}
+
+if (chromiumOrNull() === null) {
   if (process.env.CI === 'true') {
     console.error('e2e: chromium is required in CI but was not found (apt-get install -y chromium).');
     process.exit(1);

@@ -147,7 +147,7 @@ it('lists the visit in the history after a check-out, and a swipe deletes it', a
       .getByRole('heading', { name: /Checked out|Harbour|Goodbye|Thanks/ })
       .first()
       .waitFor({ timeout: 10_000 });
-    await page.getByLabel('Go back').click();
+    await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByText('Swipe left to delete individual check-ins.').waitFor();
     await page.getByText('Harbour Quay Offices').first().waitFor();

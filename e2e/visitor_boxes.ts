@@ -10,7 +10,7 @@ import { Profile } from '../src/hive/models/profile';
 import { Site } from '../src/hive/models/site';
 import { SiteAddress } from '../src/hive/models/site_address';
 import { Settings } from '../src/hive/settings';
-import { openAppBoxes } from '../src/hive/testing/app_store';
+import { openAppBoxes, type AppBoxes } from '../src/hive/testing/app_store';
 import { NodeFileSystem } from '../src/platform/node/file_system';
 
 /** Northside Depot's switches in the visitor's store. */
@@ -20,21 +20,37 @@ export interface NorthsideSwitches {
   autoCheckOutEnabled: boolean;
 }
 
+/** The box files of a store that `fill` writes, by the app's own store in Node, as base64 by file name. */
+export async function boxFiles(
+  fill: (boxes: AppBoxes, settings: Settings) => Promise<void>,
+): Promise<[string, string][]> {
+  const directory = mkdtempSync(path.join(tmpdir(), 'quilo-e2e-boxes-'));
+  try {
+    const boxes = await openAppBoxes(new NodeFileSystem(directory));
+    await fill(boxes, new Settings(boxes.settings));
+    await boxes.store.close();
+    return readdirSync(directory)
+      .filter((name) => name.endsWith('.box'))
+      .map((name) => [name, readFileSync(path.join(directory, name)).toString('base64')]);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
 /**
  * The box files of a visitor who delivered at Northside Depot yesterday and
  * has the given switches on there (by default automatic check-in and
- * check-out), with no check-out delay: written by the app's own store in Node, as base64 by file name.
+ * check-out), with the given Android check-out wait (none unless given).
  */
-export async function visitorWhoWasHereBefore(
+export function visitorWhoWasHereBefore(
   switches: NorthsideSwitches = {
     remindersEnabled: true,
     autoCheckInEnabled: true,
     autoCheckOutEnabled: true,
   },
+  { checkOutDelayMinutes = 0 }: { checkOutDelayMinutes?: number } = {},
 ): Promise<[string, string][]> {
-  const directory = mkdtempSync(path.join(tmpdir(), 'quilo-e2e-boxes-'));
-  try {
-    const boxes = await openAppBoxes(new NodeFileSystem(directory));
+  return boxFiles(async (boxes, settings) => {
     const now = DateTime.fromMillisecondsSinceEpoch(Date.now(), { isUtc: true });
     const profile = new Profile({
       id: '5e1f0c1e-0000-4000-8000-000000000042',
@@ -47,9 +63,8 @@ export async function visitorWhoWasHereBefore(
       createdUtc: now.subtract(86_400_000),
     });
     await boxes.profiles.put(profile.id, profile);
-    const settings = new Settings(boxes.settings);
     await settings.setActiveProfileId(profile.id);
-    await settings.setGeofenceCheckOutDelayInMinutes(0);
+    await settings.setGeofenceCheckOutDelayInMinutes(checkOutDelayMinutes);
     await boxes.sites.put(
       42,
       new Site({
@@ -81,13 +96,7 @@ export async function visitorWhoWasHereBefore(
       sitePath: 'northside/depot',
     });
     await boxes.checkIns.put(visit.id, visit);
-    await boxes.store.close();
-    return readdirSync(directory)
-      .filter((name) => name.endsWith('.box'))
-      .map((name) => [name, readFileSync(path.join(directory, name)).toString('base64')]);
-  } finally {
-    rmSync(directory, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Puts the box files into the page's Origin Private File System before the app opens them. */

@@ -12,6 +12,16 @@ describe('getErrorMessage', () => {
       'Site closed.',
     ],
     [
+      'a refused call whose first message is empty',
+      refused(503, errorBody('', 'Later one.')),
+      'Server error with status code 503.',
+    ],
+    [
+      'a refused call whose first message is blank',
+      refused(400, errorBody(' \n\t')),
+      'Server error with status code 400.',
+    ],
+    [
       'a refused call whose error list is empty',
       refused(400, errorBody()),
       'Server error with status code 400.',

@@ -19,7 +19,7 @@ import type { Profile } from './hive/models/profile';
 
 /**
  * Every page of the app, by its route name, with the values its pusher hands
- * it. A page reads them with `useRouteParams('/check_in')`; the pusher gets
+ * it. A page reads them with `useRouteParams(route)` from its own props; the pusher gets
  * type errors when one is missing. Values may be records, lists and callbacks:
  * they never enter the navigation state (only a page id does), so nothing here
  * has to be serialisable.

@@ -6,7 +6,9 @@ import { openAppBoxes } from './hive/testing/app_store';
 import { Site } from './hive/models/site';
 import { sampleCheckIn, sampleProfile } from './hive/testing/sample_records';
 import { MemoryFileSystem } from './platform/sim/memory_file_system';
+import { SimClock } from './platform/sim/clock';
 import { createSimPlatform } from './platform/sim/sim_platform';
+import { visitServiceFor } from './testing/visit_service_fixture';
 
 type StartupModule = typeof Loaded;
 
@@ -72,12 +74,19 @@ describe('ensureHiveInitialized', () => {
     expect(sim.crashReporting.reports).toEqual([]);
   });
 
-  it('empties a box that cannot be decoded, reports it once and keeps the other boxes', async () => {
+  it('empties a box that cannot be decoded, keeps its file aside, reports it once and keeps the other boxes', async () => {
     const fs = await diskOfLastRun();
+    // An older damaged file of the box gives way to the newer one.
+    fs.setBytes('/documents/sites.box.damaged', new Uint8Array([1, 2, 3]));
     await damageBox(fs);
+    const damaged = fs.bytesOf('/documents/sites.box')!.slice();
     const { platform, sim } = platformOver(fs.otherProcess());
     const boxes = await freshStartup().ensureHiveInitialized(platform);
     expect(boxes.sites.isEmpty).toBe(true);
+    expect(fs.bytesOf('/documents/sites.box.damaged')).toEqual(damaged);
+    expect(fs.listFiles().filter((file) => file.includes('damaged'))).toEqual([
+      '/documents/sites.box.damaged',
+    ]);
     expect(sim.crashReporting.reports).toHaveLength(1);
     expect(String(sim.crashReporting.reports[0]?.error)).toContain('unknown typeId: 200');
     expect(boxes.checkIns.keys).toEqual(['visit-1']);
@@ -132,6 +141,30 @@ describe('ensureHiveInitialized', () => {
     await expect(after.openBox('geofenceCheckOuts')).resolves.toBeDefined();
     await after.close();
     await holder.release();
+  });
+
+  it('keeps the open visit, and recovers nothing, at the start after "Delete all history" of 1,000 visits', async () => {
+    const fs = new MemoryFileSystem();
+    const lastRun = await openAppBoxes(fs);
+    const checkedOut = Array.from({ length: 1000 }, (_, i) =>
+      sampleCheckIn({ id: `${String(i).padStart(8, '0')}-4b1e-4c2a-9d3f-1a2b3c4d5e6f`, checkedOut: true }),
+    );
+    const open = sampleCheckIn({ id: 'f0e1d2c3-4b1e-4c2a-9d3f-1a2b3c4d5e6f', checkedOut: false });
+    await lastRun.checkIns.putAll([...checkedOut, open].map((visit) => [visit.id, visit] as const));
+    await lastRun.store.close();
+    const boxes = await freshStartup().ensureHiveInitialized(platformOver(fs.otherProcess()).platform);
+    expect(boxes.checkIns.length).toBe(1001);
+    const { service } = visitServiceFor('http://127.0.0.1:9', boxes, new SimClock(0));
+
+    await service.deleteHistory();
+    await boxes.store.close();
+
+    const next = platformOver(fs.otherProcess());
+    const again = await freshStartup().ensureHiveInitialized(next.platform);
+    expect(again.checkIns.keys).toEqual([open.id]);
+    expect(again.checkIns.get(open.id)?.checkedOut).toBe(false);
+    expect(next.sim.crashReporting.reports).toEqual([]);
+    expect(fs.listFiles().filter((file) => !/\.(box|lock)$/.test(file))).toEqual([]);
   });
 
   it('opens the store once however often it is asked', async () => {

@@ -101,9 +101,9 @@ function _openBox<N extends BoxName>(
 
 /**
  * Opens one box, or takes the outcome of its opening that `first` already
- * started. A box whose content cannot be decoded is reported, deleted and
- * opened again, empty: the visitor loses that box's records but the app
- * starts. Any other failure (the box locked by another process, a read
+ * started. A box whose content cannot be decoded is reported, its data file
+ * kept aside (`<name>.box.damaged`, replacing an older one) and the box
+ * opened again, empty: the app starts, and the records are not gone for good. Any other failure (the box locked by another process, a read
  * error) is passed on with the files left as they are, so that a passing
  * fault never costs the visitor their data.
  */
@@ -119,6 +119,6 @@ async function _tryOpenBox<N extends BoxName>(
   const { error } = outcome;
   if (!(error instanceof BoxDecodeError)) throw error;
   await crashReporting.recordError(error, stackOf(error));
-  await store.deleteBoxFromDisk(name);
+  await store.setDamagedBoxAside(name);
   return _openBox(store, name, adapter);
 }

@@ -1,7 +1,7 @@
 import { DateTime } from '../common/date_time';
 import type { AdapterRegistry } from './adapter_registry';
 import { BoxStoreError, unknownTypeOnWrite } from './box_errors';
-import { wordView } from './crc32';
+import { crc32, wordView } from './crc32';
 import { Real } from './real_number';
 import type { BinaryWriter, TypeAdapter } from './type_adapter';
 import { TypeByte } from './type_bytes';
@@ -56,15 +56,14 @@ export class BufferBinaryWriter implements BinaryWriter {
     return this._bytes.subarray(0, this._length);
   }
 
-  /** The whole buffer, for checksums over what was written. */
-  get buffer(): Uint8Array {
-    return this._bytes;
-  }
-
-  /** The buffer's 32-bit words, for the checksum. */
-  get words(): Int32Array {
+  /**
+   * Appends the CRC-32 of the bytes written since `start`. The buffer is
+   * looked at only here, after every write that may have grown it: a
+   * reference to it taken before such a write would see the old one.
+   */
+  writeChecksum(start: number): void {
     this._words ??= wordView(this._bytes);
-    return this._words;
+    this.writeUint32(crc32(this._bytes, start, this._length, this._words));
   }
 
   private _reserve(count: number): void {
@@ -91,8 +90,16 @@ export class BufferBinaryWriter implements BinaryWriter {
     this._length += 4;
   }
 
+  /** Overwrites one byte already written at `offset`. */
+  patchByte(offset: number, byte: number): void {
+    if ((byte & 0xff) !== byte) throw new RangeError(`Not a byte: ${byte}`);
+    if (offset + 1 > this._length) throw new RangeError(`Not written yet: byte ${offset}`);
+    this._bytes[offset] = byte;
+  }
+
   /** Overwrites four bytes already written at `offset`. */
   patchUint32(offset: number, value: number): void {
+    if (offset + 4 > this._length) throw new RangeError(`Not written yet: bytes ${offset} to ${offset + 3}`);
     this._view.setUint32(offset, value, true);
   }
 
@@ -114,7 +121,9 @@ export class BufferBinaryWriter implements BinaryWriter {
     this._reserve(4);
     const at = this._length;
     this._length += 4;
-    this.patchUint32(at, this.writeUtf8(text));
+    // The count is patched in after the text, through the buffer as it is then.
+    const count = this.writeUtf8(text);
+    this.patchUint32(at, count);
   }
 
   write(value: unknown): void {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../platform/file_system';
+import { cutFilePath, type FileHandle, type FileLock, type FileSystem } from '../platform/file_system';
 import type { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import { BOX_CLOSED, BoxStoreError } from './box_errors';
@@ -16,6 +16,8 @@ import type { TypeAdapter } from './type_adapter';
 export const DATA_SUFFIX = '.box';
 export const COMPACTION_SUFFIX = '.boxc';
 export const LOCK_SUFFIX = '.lock';
+/** A data file that could not be decoded, kept aside by start-up recovery. */
+export const DAMAGED_SUFFIX = '.box.damaged';
 
 /** Beyond this many keys added or removed in one batch, sorting again is cheaper than moving each. */
 const BULK_ORDER_CHANGE = 64;
@@ -27,15 +29,26 @@ export interface BoxLogger {
 export interface BoxPaths {
   data: string;
   compaction: string;
+  /** Where a file system that cannot cut a file in place keeps the cut data file on its way. */
+  cut: string;
   lock: string;
 }
 
 export function boxPaths(fs: FileSystem, directory: string, name: string): BoxPaths {
+  const data = fs.join(directory, name + DATA_SUFFIX);
   return {
-    data: fs.join(directory, name + DATA_SUFFIX),
+    data,
     compaction: fs.join(directory, name + COMPACTION_SUFFIX),
+    cut: cutFilePath(data),
     lock: fs.join(directory, name + LOCK_SUFFIX),
   };
+}
+
+/** Removes every file of a box but its lock file. */
+export async function deleteBoxFiles(fs: FileSystem, paths: BoxPaths): Promise<void> {
+  await fs.delete(paths.data);
+  await fs.delete(paths.compaction);
+  await fs.delete(paths.cut);
 }
 
 /** What the store hands a box when it opens it. */
@@ -149,8 +162,11 @@ export class Box<T = unknown> {
   private _writePosition = 0;
   /** Bytes of a failed write may lie beyond the write position and must go before the next one. */
   private _tailDirty = false;
-  private _compactionScheduled = false;
+  /** The compaction waiting in the queue or running; null when none is. */
+  private _compaction: Promise<void> | null = null;
   private _queue: Promise<void> = Promise.resolve();
+  /** Settles after the last write call's promise: each call's promise settles after those before it. */
+  private _acknowledged: Promise<void> = Promise.resolve();
   private readonly _events = new EventHub<BoxEvent<T>>();
 
   private constructor(context: BoxContext<T>, paths: BoxPaths, lock: FileLock, handle: FileHandle) {
@@ -190,19 +206,27 @@ export class Box<T = unknown> {
     const lock = quick?.lock ?? (await fs.lock(paths.lock));
     let handle: FileHandle | null = null;
     try {
-      // Both looked up at once: under the lock, neither changes meanwhile.
-      const [hasData, hasCompaction] = await Promise.all([
+      // Looked up at once: under the lock, none of them changes meanwhile.
+      const [hasData, hasCompaction, hasCut] = await Promise.all([
         fs.exists(paths.data),
         fs.exists(paths.compaction),
+        fs.exists(paths.cut),
       ]);
       if (hasData) {
+        // Work that stopped before it replaced the data file, which is whole.
         if (hasCompaction) await fs.delete(paths.compaction);
+        if (hasCut) await fs.delete(paths.cut);
       } else if (hasCompaction) {
         // A compaction had finished its copy when it was interrupted.
         logger.log('Restoring compacted file.');
         await fs.rename(paths.compaction, paths.data);
+        if (hasCut) await fs.delete(paths.cut);
+      } else if (hasCut) {
+        // A cut that stopped between deleting the data file and moving its copy there.
+        logger.log('Restoring cut file.');
+        await fs.rename(paths.cut, paths.data);
       }
-      handle = await fs.open(paths.data, { create: !hasData && !hasCompaction });
+      handle = await fs.open(paths.data, { create: !hasData && !hasCompaction && !hasCut });
       const content = await readWhole(handle, context.name);
       return await Box._fromContent(context, paths, lock, handle, content);
     } catch (error) {
@@ -407,7 +431,7 @@ export class Box<T = unknown> {
       if (value instanceof BoxObject) detach(value, this);
       this._events.emit({ key, value: undefined, deleted: true });
     }
-    return this._enqueue(async () => {
+    const done = this._enqueue(async () => {
       try {
         const handle = await this._openHandle();
         await handle.truncate(0);
@@ -420,13 +444,14 @@ export class Box<T = unknown> {
       this._writePosition = 0;
       this._tailDirty = false;
       this._written(batch);
-    }).then(() => removed.length);
+    });
+    return this._acknowledge(done).then(() => removed.length);
   }
 
   /** Rewrites the data file with only the frames that it needs. */
   compact(): Promise<void> {
     if (!this._open) return Promise.reject(new BoxStoreError(BOX_CLOSED));
-    return this._scheduleCompaction();
+    return this._acknowledge(this._scheduleCompaction());
   }
 
   /** Waits for the queued writes, then closes the files and gives back the lock. */
@@ -445,8 +470,7 @@ export class Box<T = unknown> {
       // The files go while the lock is still held: once it is given back,
       // another store may open the box and own them.
       if (this._deleteOnClose) {
-        await this._fs.delete(this._paths.data);
-        await this._fs.delete(this._paths.compaction);
+        await deleteBoxFiles(this._fs, this._paths);
         this._filesDeleted = true;
       }
       await this._fs.delete(this._paths.lock);
@@ -461,10 +485,7 @@ export class Box<T = unknown> {
     this._deleteOnClose = true;
     await this.close();
     // A close that was already past that point left the files.
-    if (!this._filesDeleted) {
-      await this._fs.delete(this._paths.data);
-      await this._fs.delete(this._paths.compaction);
-    }
+    if (!this._filesDeleted) await deleteBoxFiles(this._fs, this._paths);
   }
 
   private _submit(
@@ -479,11 +500,31 @@ export class Box<T = unknown> {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (batch.changes.length === 0) return Promise.resolve();
+    // A batch with nothing to write still answers after the writes before it.
+    if (batch.changes.length === 0) return this._acknowledge(Promise.resolve());
     this._apply(batch);
-    return this._enqueue(() => this._writeBatch(batch)).then(() => {
+    const done = this._enqueue(() => this._writeBatch(batch)).then(() => {
       if (this._isCompactionDue()) return this._scheduleCompaction();
     });
+    return this._acknowledge(done);
+  }
+
+  /**
+   * The call's promise, settled as `done` settles but not before the promise
+   * of any call made before it: a caller that awaits only its last call knows
+   * that every earlier one is through (written, or failed).
+   */
+  private _acknowledge(done: Promise<void>): Promise<void> {
+    const previous = this._acknowledged;
+    const acknowledged = done.then(
+      () => previous,
+      (error: unknown) =>
+        previous.then(() => {
+          throw error;
+        }),
+    );
+    this._acknowledged = acknowledged.then(noop, noop);
+    return acknowledged;
   }
 
   /**
@@ -727,16 +768,16 @@ export class Box<T = unknown> {
     return this._superseded > 60 && (live === 0 || this._superseded / live > 0.15);
   }
 
+  /** Queues a compaction, or gives the one already queued. */
   private _scheduleCompaction(): Promise<void> {
-    if (this._compactionScheduled) return Promise.resolve();
-    this._compactionScheduled = true;
-    return this._enqueue(async () => {
+    this._compaction ??= this._enqueue(async () => {
       try {
         await this._compact();
       } finally {
-        this._compactionScheduled = false;
+        this._compaction = null;
       }
     });
+    return this._compaction;
   }
 
   /**
@@ -763,8 +804,14 @@ export class Box<T = unknown> {
     try {
       await this._fs.rename(this._paths.compaction, this._paths.data);
     } catch (error) {
-      await this._openHandle().catch(noop);
-      throw error;
+      // A file system that replaces by deleting the target first may have
+      // stopped between its two steps: then the compaction file is the only
+      // copy of the records, and the rename is tried once more.
+      if (await this._fs.exists(this._paths.data).catch(() => true)) {
+        await this._openHandle().catch(noop);
+        throw error;
+      }
+      await this._fs.rename(this._paths.compaction, this._paths.data);
     }
     this._writePosition = written;
     this._superseded = 0;

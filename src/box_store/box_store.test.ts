@@ -1,4 +1,4 @@
-import type { LockedFiles, LockedOpening } from '../platform/file_system';
+import type { FileHandle, LockedFiles, LockedOpening, OpenOptions } from '../platform/file_system';
 import { MemoryFileSystem } from '../testing/memory_file_system';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
@@ -43,6 +43,29 @@ class OneStepFileSystem extends MemoryFileSystem {
       await lock.release();
       throw error;
     }
+  }
+}
+
+/** Files whose reads give at most the next of `pieces` bytes each, then what they are asked. */
+class PiecesFileSystem extends MemoryFileSystem {
+  constructor(
+    documents: string,
+    private readonly _pieces: number[],
+  ) {
+    super(documents);
+  }
+
+  override async open(path: string, options?: OpenOptions): Promise<FileHandle> {
+    const handle = await super.open(path, options);
+    const pieces = this._pieces;
+    return {
+      size: () => handle.size(),
+      read: async (offset, length) => handle.read(offset, Math.min(length, pieces.shift() ?? length)),
+      write: (bytes, offset) => handle.write(bytes, offset),
+      truncate: (length) => handle.truncate(length),
+      sync: () => handle.sync(),
+      close: () => handle.close(),
+    };
   }
 }
 
@@ -146,6 +169,32 @@ describe.each([
 });
 
 describe('opening a box', () => {
+  it('deletes a leftover cut file beside a data file, and restores a lone one', async () => {
+    const { fs, store, lines } = setup();
+    fs.setBytes(DATA, frameBytes(['from', 'data']));
+    fs.setBytes(`${DATA}.cut`, frameBytes(['from', 'cut']));
+    expect((await store.openBox('settings')).get('from')).toBe('data');
+    expect(fs.bytesOf(`${DATA}.cut`)).toBeUndefined();
+    expect(lines).toEqual([]);
+
+    // A cut that stopped after its move deleted the data file.
+    fs.setBytes(`${DIR}/sites.box.cut`, frameBytes([3, 'restored']));
+    expect((await store.openBox('sites')).get(3)).toBe('restored');
+    expect(lines).toEqual(['Restoring cut file.']);
+    expect(fs.listFiles()).toEqual([
+      `${DIR}/settings.box`,
+      `${DIR}/settings.lock`,
+      `${DIR}/sites.box`,
+      `${DIR}/sites.lock`,
+    ]);
+
+    // A compaction file is newer than a cut file: the cut came before the compaction's copy.
+    fs.setBytes(`${DIR}/people.boxc`, frameBytes(['from', 'compaction']));
+    fs.setBytes(`${DIR}/people.box.cut`, frameBytes(['from', 'cut']));
+    expect((await store.openBox('people')).get('from')).toBe('compaction');
+    expect(fs.bytesOf(`${DIR}/people.box.cut`)).toBeUndefined();
+  });
+
   it('opens a box whose file arrives in several short reads', async () => {
     const { fs, store } = setup();
     const bytes = frameBytes(['a', 'x'.repeat(40)], ['b', 2], ['c', 'y'.repeat(30)]);
@@ -154,6 +203,28 @@ describe('opening a box', () => {
     const box = await store.openBox('settings');
     expect([box.get('a'), box.get('b'), box.get('c')]).toEqual(['x'.repeat(40), 2, 'y'.repeat(30)]);
     expect(fs.bytesOf(DATA)).toEqual(bytes);
+  });
+
+  it.each<[string, number[], string | null]>([
+    ['one byte at a time', Array<number>(200).fill(1), null],
+    ['in pieces of every size', [1, 2, 3, 5, 8, 13, 21, 34], null],
+    ['whole at the second read', [0, 1000], null],
+    ['in pieces that stop after 40 bytes', [17, 17, 6, 0], '40 of 122 bytes'],
+  ])('reads a data file that arrives %s', async (_, pieces, failure) => {
+    const bytes = frameBytes(['a', 'x'.repeat(40)], ['b', 2], ['c', 'y'.repeat(30)]);
+    const fs = new PiecesFileSystem(DIR, pieces);
+    fs.setBytes(DATA, bytes);
+    const { store, lines } = storeOver(fs);
+    if (failure === null) {
+      const box = await store.openBox('settings');
+      expect([box.get('a'), box.get('b'), box.get('c')]).toEqual(['x'.repeat(40), 2, 'y'.repeat(30)]);
+    } else {
+      await expect(store.openBox('settings')).rejects.toThrow(
+        `Could not read the data file of the box "settings": ${failure}.`,
+      );
+    }
+    expect(fs.bytesOf(DATA)).toEqual(bytes);
+    expect(lines).toEqual([]);
   });
 
   it('fails, without cutting the file, when the file reads back shorter than it is', async () => {
@@ -356,6 +427,51 @@ describe('reading and writing', () => {
     expect(fileKeys(fs)).toEqual(['here', 'here']);
   });
 
+  it.each([
+    ['deleting an absent key', (box: Box) => box.delete('absent')],
+    ['deleting absent keys', (box: Box) => box.deleteAll(['absent', 'missing'])],
+    ['deleting no keys', (box: Box) => box.deleteAll([])],
+    ['putting no entries', (box: Box) => box.putAll([])],
+  ])('answers %s only once the writes before it are in the file', async (_, noOp) => {
+    const { fs, store } = setup();
+    const box = await store.openBox('settings');
+    const order: string[] = [];
+    const first = box.put('first', 1).then(() => order.push('put'));
+    const second = box
+      .putAll([
+        ['second', 2],
+        ['third', 3],
+      ])
+      .then(() => order.push('putAll'));
+    await noOp(box);
+    order.push('no-op');
+    expect(fileKeys(fs)).toEqual(['first', 'second', 'third']);
+    await Promise.all([first, second]);
+    expect(order).toEqual(['put', 'putAll', 'no-op']);
+  });
+
+  it('answers the calls in the order they were made, a failed one and compactions included', async () => {
+    const { fs, store } = setup();
+    const box = await store.openBox('settings');
+    await box.putAll(Array.from({ length: 61 }, (_, i): [BoxKey, unknown] => ['k', i]));
+    const order: string[] = [];
+    const track = (name: string, done: Promise<unknown>) =>
+      done.then(
+        () => order.push(name),
+        () => order.push(`${name} failed`),
+      );
+    // The first put makes a compaction due; its answer waits for it, and so do the later ones.
+    const calls = [track('due', box.put('k', 'due'))];
+    // The third write to the data file, after those of "due" and "after".
+    fs.failNextWrite(undefined, { skip: 2, pathEndsWith: '.box' });
+    calls.push(track('after', box.put('after', 1)), track('failing', box.put('failing', 2)));
+    calls.push(track('compact', box.compact()), track('compact again', box.compact()));
+    calls.push(track('absent', box.delete('absent')));
+    await Promise.all(calls);
+    expect(order).toEqual(['due', 'after', 'failing failed', 'compact', 'compact again', 'absent']);
+    expect(fileKeys(fs)).toEqual(['k', 'after']);
+  });
+
   it('sends one event per changed key and calls key listeners for their keys only', async () => {
     const { store } = setup();
     const box = await store.openBox('settings');
@@ -536,6 +652,24 @@ describe('batches', () => {
     expect(await box.add('next')).toBe(2);
   });
 
+  it.each<[string, (box: Box) => Promise<unknown>, number]>([
+    ['nothing else', async () => undefined, 6],
+    ['a put of a lower key', (box) => box.put(2, 'lower'), 6],
+    ['a put of a higher key', (box) => box.put(9, 'higher'), 10],
+  ])('adds above every key it held after a failed clear and %s', async (_, later, next) => {
+    const { fs, store } = setup();
+    const box = await store.openBox('settings');
+    await box.putAll([0, 1, 3, 5].map((key): [BoxKey, unknown] => [key, `was ${key}`]));
+    fs.failNextTruncate();
+    const clear = box.clear();
+    const after = later(box);
+    await expect(clear).rejects.toThrow('EIO');
+    await after;
+    expect(await box.add('next')).toBe(next);
+    expect(box.get(0)).toBe('was 0');
+    expect(box.get(5)).toBe('was 5');
+  });
+
   it('cuts the remains of a failed write before the next one when it could not at once', async () => {
     const { fs, store, lines } = setup();
     const box = await store.openBox('settings');
@@ -581,6 +715,82 @@ describe('compaction', () => {
 
     expect(fileKeys(fs)).toEqual(['k']);
     expect(box.get('k')).toBe(31);
+  });
+
+  // Files left by an earlier run, and whether one more write of a new key makes
+  // a compaction due: only when the frames superseded in the file, counted at
+  // opening, are already past the mark (more than 60, and 15 % of the live keys).
+  it.each<[string, boolean, (w: BufferBinaryWriter) => void]>([
+    [
+      '61 puts over one key',
+      true,
+      (w) => {
+        for (let i = 0; i <= 61; i++) encodeFrame(w, 'k', (x) => x.write(i));
+      },
+    ],
+    [
+      '60 puts over one key',
+      false,
+      (w) => {
+        for (let i = 0; i <= 60; i++) encodeFrame(w, 'k', (x) => x.write(i));
+      },
+    ],
+    [
+      '61 keys put and deleted',
+      true,
+      (w) => {
+        for (let i = 0; i < 61; i++) {
+          encodeFrame(w, i, (x) => x.write(i));
+          encodeFrame(w, i);
+        }
+      },
+    ],
+    [
+      '80 deletions of keys the file never held, and one key',
+      false,
+      (w) => {
+        for (let i = 0; i < 80; i++) encodeFrame(w, `never-${i}`);
+        encodeFrame(w, 'k', (x) => x.write(1));
+      },
+    ],
+    [
+      '80 distinct keys put once each',
+      false,
+      (w) => {
+        for (let i = 0; i < 80; i++) encodeFrame(w, i, (x) => x.write(i));
+      },
+    ],
+    [
+      '70 puts over keys among 500 live ones (14 %)',
+      false,
+      (w) => {
+        for (let i = 0; i < 500; i++) encodeFrame(w, i, (x) => x.write(i));
+        for (let i = 0; i < 70; i++) encodeFrame(w, i, (x) => x.write(-i));
+      },
+    ],
+    [
+      '80 puts over keys among 500 live ones (16 %)',
+      true,
+      (w) => {
+        for (let i = 0; i < 500; i++) encodeFrame(w, i, (x) => x.write(i));
+        for (let i = 0; i < 80; i++) encodeFrame(w, i, (x) => x.write(-i));
+      },
+    ],
+  ])('after a restart over %s, compacts at the next write: %p', async (_, compacts, write) => {
+    const { fs, store } = setup();
+    const w = new BufferBinaryWriter(new AdapterRegistry());
+    write(w);
+    fs.setBytes(DATA, w.bytes.slice());
+    const frameCount = fileKeys(fs).length;
+    const box = await store.openBox('settings');
+    await box.put('new key', true);
+    if (compacts) {
+      // One frame per live key, in the order of their last frames.
+      expect(fileKeys(fs)).toHaveLength(box.length);
+      expect(new Set(fileKeys(fs))).toEqual(new Set(box.keys));
+    } else {
+      expect(fileKeys(fs)).toHaveLength(frameCount + 1);
+    }
   });
 
   it('copies frames larger than its buffers, in file order, unchanged', async () => {

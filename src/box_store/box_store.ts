@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/file_system';
 import { AdapterRegistry } from './adapter_registry';
-import { Box, boxPaths, type BoxLogger } from './box';
+import { Box, boxPaths, DAMAGED_SUFFIX, deleteBoxFiles, type BoxLogger } from './box';
 import { BoxStoreError } from './box_errors';
 import type { TypeAdapter } from './type_adapter';
 
@@ -131,11 +131,7 @@ export class BoxStore {
    * its lock file, then its data file); an opening in progress is waited for.
    */
   deleteBoxFromDisk(name: string): Promise<void> {
-    const key = name.toLowerCase();
-    const previous = this._deletions.get(key) ?? Promise.resolve();
-    const deletion = previous.then(async () => {
-      await this._openings.get(key)?.catch(noop);
-      const box = this._boxes.get(key);
+    return this._afterOpenings(name, async (key, box) => {
       if (box !== undefined) {
         await box.deleteFromDisk();
         return;
@@ -143,9 +139,46 @@ export class BoxStore {
       const directory = this._directory;
       if (directory === null) return;
       const paths = boxPaths(this._fs, directory, key);
-      await this._fs.delete(paths.data);
-      await this._fs.delete(paths.compaction);
+      await deleteBoxFiles(this._fs, paths);
       await this._fs.delete(paths.lock);
+    });
+  }
+
+  /**
+   * Keeps the box's data file aside as `<name>.box.damaged` (replacing an
+   * older one) and removes the box's other files, so that the box opens
+   * empty and its records are still there for someone to look at. Under the
+   * box's lock; an open box is closed first.
+   */
+  setDamagedBoxAside(name: string): Promise<void> {
+    return this._afterOpenings(name, async (key, box) => {
+      await box?.close();
+      const directory = this._directory;
+      if (directory === null) return;
+      const paths = boxPaths(this._fs, directory, key);
+      const lock = await this._fs.lock(paths.lock);
+      try {
+        if (await this._fs.exists(paths.data)) {
+          await this._fs.rename(paths.data, this._fs.join(directory, key + DAMAGED_SUFFIX));
+        }
+        await deleteBoxFiles(this._fs, paths);
+        await this._fs.delete(paths.lock);
+      } finally {
+        await lock.release();
+      }
+    });
+  }
+
+  /** Runs `work` on the box's files after the openings and file work of that box before it. */
+  private _afterOpenings(
+    name: string,
+    work: (key: string, box: Box<unknown> | undefined) => Promise<void>,
+  ): Promise<void> {
+    const key = name.toLowerCase();
+    const previous = this._deletions.get(key) ?? Promise.resolve();
+    const deletion = previous.then(async () => {
+      await this._openings.get(key)?.catch(noop);
+      await work(key, this._boxes.get(key));
     });
     const settled = deletion.then(noop, noop);
     this._deletions.set(key, settled);

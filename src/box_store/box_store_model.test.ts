@@ -8,6 +8,7 @@ import { compareKeys, type BoxKey } from './box_key';
 import { real, Real } from './real_number';
 import { COMPACTION_SUFFIX, DATA_SUFFIX, type Box } from './box';
 import { BoxStore } from './box_store';
+import { utf8Length } from './utf8';
 
 // Random runs of every write, reopenings and compactions against a plain map,
 // with faults and crashes at random bytes and calls. After every step the box
@@ -287,4 +288,140 @@ describe('box store against a model, with faults and crashes', () => {
       { numRuns: 1500 },
     );
   }, 60_000);
+});
+
+// Batches whose frames start and end on every side of the write buffer's
+// growth points. The buffer starts at 4 KB and grows to a power of two, so
+// those points are 4 KB × 2^k; a frame that crosses one while its key is
+// written once lost the key's byte count under a valid checksum.
+
+const GROWTH_POINTS = [4096, 8192, 16384, 32768, 65536, 131072, 262144];
+
+/** Text keys of 1 to 255 UTF-8 bytes: ASCII, two-, three- and four-byte characters. */
+const sizedKeyArb: fc.Arbitrary<string> = fc
+  .tuple(fc.constantFrom('k', 'é', '€', '🔑'), fc.integer({ min: 1, max: 255 }), fc.nat({ max: 1e9 }))
+  .map(([unit, bytes, tag]) => {
+    const head = `${tag}:`;
+    const room = Math.max(0, 255 - head.length);
+    return head + unit.repeat(Math.floor(Math.min(bytes, room) / utf8Length(unit)));
+  });
+
+const sizedValueArb: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer({ min: 0, max: 300 }).map((n) => 'v'.repeat(n)),
+  fc.integer({ min: 0, max: 100 }).map((n) => 'ü'.repeat(n)),
+  fc.integer(),
+  fc.constant(null),
+);
+
+type SizedBatch =
+  | {
+      kind: 'putAll';
+      lead: { point: number; shift: number; key: string } | null;
+      entries: [string, unknown][];
+    }
+  | { kind: 'deleteAll'; share: number; absent: string[] };
+
+const sizedBatchArb: fc.Arbitrary<SizedBatch> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('putAll' as const),
+      // A first frame that ends a few bytes before or after a growth point.
+      lead: fc.option(
+        fc.record({
+          point: fc.constantFrom(...GROWTH_POINTS),
+          shift: fc.integer({ min: -300, max: 300 }),
+          key: sizedKeyArb,
+        }),
+      ),
+      entries: fc.oneof(
+        fc.array(fc.tuple(sizedKeyArb, sizedValueArb), { minLength: 1, maxLength: 40 }),
+        fc.array(fc.tuple(sizedKeyArb, sizedValueArb), { minLength: 200, maxLength: 2000 }),
+      ),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('deleteAll' as const),
+      share: fc.double({ min: 0, max: 1, noNaN: true }),
+      absent: fc.array(sizedKeyArb, { maxLength: 20 }),
+    }),
+  },
+);
+
+/** The entries of a batch, its lead first: a text value that brings the lead frame's end to its point. */
+function batchEntries(batch: Extract<SizedBatch, { kind: 'putAll' }>): [string, unknown][] {
+  if (batch.lead === null) return batch.entries;
+  const { point, shift, key } = batch.lead;
+  // Length, kind, count, key, type byte, text length, text, checksum.
+  const frameBytes = 4 + 1 + 1 + utf8Length(key) + 1 + 4 + 4;
+  const text = 'L'.repeat(Math.max(0, point + shift - frameBytes));
+  return [[key, text], ...batch.entries];
+}
+
+describe('box store batches across the write buffer growth', () => {
+  it('reads back exactly what every batch wrote, in a fresh store after each', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(sizedBatchArb, { minLength: 1, maxLength: 4 }), async (batches) => {
+        const fs = new MemoryFileSystem();
+        let { store, box } = await openFresh(fs);
+        const model = new Map<BoxKey, unknown>();
+        for (const batch of batches) {
+          if (batch.kind === 'putAll') {
+            const entries = batchEntries(batch);
+            await box.putAll(entries);
+            for (const [key, value] of entries) model.set(key, value);
+          } else {
+            const present = [...model.keys()];
+            const removed = present.slice(0, Math.round(present.length * batch.share));
+            await box.deleteAll([...removed, ...batch.absent]);
+            for (const key of [...removed, ...batch.absent]) model.delete(key);
+          }
+          await store.close();
+          ({ store, box } = await openFresh(fs));
+          expect(box.length).toBe(model.size);
+          expect(snapshot(box)).toEqual(expected(model));
+        }
+        await store.close();
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
+
+  it.each([
+    // A short key whose text is written just where the buffer first grows.
+    [
+      'a text key at the first growth',
+      [
+        ['a', 'x'.repeat(4070)],
+        ['visitorName', 'Ann'],
+      ],
+    ],
+    // Keys of two-byte characters across the first two growth points.
+    [
+      'multi-byte keys across the growth',
+      Array.from({ length: 900 }, (_, i): [string, unknown] => [`${i}-${'é'.repeat(i % 60)}`, i]),
+    ],
+  ] as [string, [string, unknown][]][])('reopens %s', async (_, entries) => {
+    const fs = new MemoryFileSystem();
+    let { store, box } = await openFresh(fs);
+    await box.putAll(entries);
+    await store.close();
+    ({ store, box } = await openFresh(fs));
+    expect(snapshot(box)).toEqual(expected(new Map(entries)));
+    await store.close();
+  });
+
+  it('reopens after deleting 1,000 uuid keys in one batch, keeping one other', async () => {
+    const fs = new MemoryFileSystem();
+    let { store, box } = await openFresh(fs);
+    const keys = Array.from({ length: 1000 }, () => crypto.randomUUID());
+    await box.putAll([...keys.map((key): [string, unknown] => [key, { checkedOut: true }]), ['open', 1]]);
+    await box.deleteAll(keys);
+    await store.close();
+    ({ store, box } = await openFresh(fs));
+    expect(snapshot(box)).toEqual([['open', 1]]);
+    await store.close();
+  });
 });

@@ -7,6 +7,7 @@ import { BoxDecodeError } from './box_errors';
 import type { BoxKey } from './box_key';
 import { crc32 } from './crc32';
 import { encodeFrame, readFrames } from './frame';
+import { TypeByte } from './type_bytes';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -142,5 +143,63 @@ describe('the data-file reader', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('the frame writer at the write buffer growth', () => {
+  // The buffer starts at 4096 bytes; a text is reserved for at three bytes a code unit.
+  const texts = [
+    'k',
+    'x'.repeat(30),
+    'é'.repeat(20),
+    '€'.repeat(9),
+    '€'.repeat(85),
+    '🔑'.repeat(5),
+    'é'.repeat(127),
+  ];
+  const starts = Array.from({ length: 60 }, (_, i) => 4096 - 50 + i);
+
+  it('writes a text value whole wherever it starts', () => {
+    for (const start of starts) {
+      for (const text of texts) {
+        const w = new BufferBinaryWriter(new AdapterRegistry());
+        for (let i = 0; i < start; i++) w.writeByte(i & 0x7f);
+        w.writeText(text);
+        const utf8 = new TextEncoder().encode(text);
+        const head = [TypeByte.text, utf8.length & 0xff, utf8.length >> 8, 0, 0];
+        expect(w.bytes.subarray(start)).toEqual(new Uint8Array([...head, ...utf8]));
+        expect(w.bytes[start - 1]).toBe((start - 1) & 0x7f);
+      }
+    }
+  });
+
+  it('reads back each text key of a batch wherever its frame starts', () => {
+    for (const start of starts) {
+      for (const key of texts) {
+        // A first frame that ends at `start`: 6 bytes of head, 1 of key, 5 of text head, 4 of checksum.
+        const lead: [BoxKey, unknown] = ['L', 'v'.repeat(start - 16)];
+        const bytes = frames(lead, [key, start], [key], [key.replace(/^./u, 'z'), null]);
+        const found = read(bytes);
+        expect(found.damagedOffset).toBeNull();
+        expect(found.frames.map((f) => [f.key, f.value])).toEqual([
+          lead,
+          [key, start],
+          [key, undefined],
+          [key.replace(/^./u, 'z'), null],
+        ]);
+        expect(found.frames[1]!.offset).toBe(start);
+      }
+    }
+  });
+
+  it('patches only bytes it has written', () => {
+    const w = new BufferBinaryWriter(new AdapterRegistry());
+    w.writeUint32(0);
+    w.patchByte(3, 255);
+    w.patchUint32(0, 0x01020304);
+    expect(w.bytes).toEqual(new Uint8Array([4, 3, 2, 1]));
+    expect(() => w.patchByte(4, 1)).toThrow(RangeError);
+    expect(() => w.patchUint32(1, 1)).toThrow(RangeError);
+    expect(() => w.patchByte(0, 256)).toThrow(RangeError);
   });
 });

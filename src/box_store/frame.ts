@@ -43,12 +43,14 @@ export function encodeFrame(
     writer.writeByte(TEXT_KEY);
     const lengthAt = writer.length;
     writer.writeByte(0);
-    writer.buffer[lengthAt] = writer.writeUtf8(key);
+    // The text may grow the buffer: its count is patched in after it.
+    const count = writer.writeUtf8(key);
+    writer.patchByte(lengthAt, count);
   }
   writeValue?.(writer);
   const length = writer.length - start + 4;
   writer.patchUint32(start, length);
-  writer.writeUint32(crc32(writer.buffer, start, writer.length, writer.words));
+  writer.writeChecksum(start);
   return length;
 }
 

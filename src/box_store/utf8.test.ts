@@ -95,3 +95,56 @@ describe('UTF-8', () => {
     });
   });
 });
+
+describe('UTF-8 at the edges of each byte count', () => {
+  // Each code point on either side of a change in the number of bytes, and
+  // the surrogates that pair and those that do not.
+  const edges: [string, string, number][] = [
+    ['U+007F', '\u007f', 1],
+    ['U+0080', '\u0080', 2],
+    ['U+07FF', '\u07ff', 2],
+    ['U+0800', '\u0800', 3],
+    ['U+D7FF', '\ud7ff', 3],
+    ['U+E000', '\ue000', 3],
+    ['U+FFFF', '\uffff', 3],
+    ['U+10000', '\ud800\udc00', 4],
+    ['U+10FFFF', '\udbff\udfff', 4],
+    ['a lone U+D800 before a letter', '\ud800a', 4],
+    ['a lone U+DBFF before U+DBFF', '\udbff\udbff', 6],
+    ['a lone U+DC00', '\udc00', 3],
+    ['a lone U+DFFF', '\udfff', 3],
+    ['a high surrogate last', 'a\udbff', 4],
+  ];
+
+  it.each(edges)('encodes %s as the platform does, in short and long texts', (_, text, bytes) => {
+    // 24 code units and fewer take the loop; more take the platform's encoder.
+    for (const padded of [text, 'x'.repeat(24 - text.length) + text, 'x'.repeat(25 - text.length) + text]) {
+      const expected = new TextEncoder().encode(padded);
+      expect(utf8Length(padded)).toBe(expected.length);
+      expect(encode(padded)).toEqual(expected);
+    }
+    expect(utf8Length(text)).toBe(bytes);
+  });
+
+  it.each(edges.filter(([name]) => !name.includes('lone') && !name.includes('last')))(
+    'decodes %s back, in short and long texts',
+    (_, text) => {
+      for (const padded of [text, 'x'.repeat(24 - text.length) + text, 'y'.repeat(40) + text]) {
+        const bytes = new TextEncoder().encode(padded);
+        expect(decodeUtf8(bytes, 0, bytes.length)).toBe(padded);
+        expect(() => checkUtf8(bytes, 0, bytes.length, wordView(bytes))).not.toThrow();
+      }
+    },
+  );
+
+  it('writes into the target at its offset and nothing beyond the count it gives', () => {
+    for (const text of ['é€🔑', 'é€🔑'.repeat(10)]) {
+      const target = new Uint8Array(7 + text.length * 3 + 8).fill(0xaa);
+      const count = encodeUtf8Into(text, target, 7);
+      const expected = new TextEncoder().encode(text);
+      expect(count).toBe(expected.length);
+      expect(target.subarray(7, 7 + count)).toEqual(expected);
+      expect([...target.subarray(0, 7), ...target.subarray(7 + count)].every((b) => b === 0xaa)).toBe(true);
+    }
+  });
+});

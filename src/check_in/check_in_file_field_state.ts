@@ -5,10 +5,9 @@ import {
   FILE_SNACK_BAR_MS,
   type FilePickingHost,
   type FilePickingServices,
-  MAX_FILE_BYTES,
   fileFieldExtensions,
   fileNotUploadedText,
-  fileTooLargeText,
+  fileSizeRefusalText,
   pickCheckInFile,
 } from './check_in_file_picking';
 
@@ -59,8 +58,9 @@ export class CheckInFileFieldState extends ChangeNotifier {
     this._host.dismissKeyboard();
     const file = await this.pickFile();
     if (file === null) return;
-    if (file.length > MAX_FILE_BYTES) {
-      this._host.showSnackBar(fileTooLargeText, { durationMs: FILE_SNACK_BAR_MS });
+    const refusal = fileSizeRefusalText(file.length, { refuseEmpty: false });
+    if (refusal !== null) {
+      this._host.showSnackBar(refusal, { durationMs: FILE_SNACK_BAR_MS });
       return;
     }
     const upload = Promise.resolve(onChanged(file));

@@ -25,6 +25,15 @@ export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
 export const fileTooLargeText = 'File must be less than 25 MB.';
 export const fileNotUploadedText = 'This file could not be uploaded.';
+
+/** Why a file of `length` bytes cannot be sent: above the limit, or empty (where `refuseEmpty`); else null. */
+export function fileSizeRefusalText(
+  length: number,
+  { refuseEmpty }: { refuseEmpty: boolean },
+): string | null {
+  if (length > MAX_FILE_BYTES) return fileTooLargeText;
+  return refuseEmpty && length === 0 ? fileNotUploadedText : null;
+}
 /** How long each of the file fields' messages stays. */
 export const FILE_SNACK_BAR_MS = 4000;
 

@@ -175,7 +175,8 @@ describe('the first load', () => {
       siteName: 'Harbour Quay Offices',
       zones: [
         new ZoneInfo({ id: 1, name: 'Reception', shortCode: '0xhqr' }),
-        new ZoneInfo({ id: 2, name: 'Level 2 Labs', shortCode: '0xlab' }),
+        // The portal may write a zone's code in capitals: it is the same entrance.
+        new ZoneInfo({ id: 2, name: 'Level 2 Labs', shortCode: '0xLAB' }),
       ],
     });
     const first = open({ siteZones: zones });

@@ -216,8 +216,9 @@ export class CheckInPageState extends ChangeNotifier {
       previous = this.findPreviousCheckIn(siteZones.siteId);
       const entrance = previous === null ? null : ShortCodeRules.getTerminalEntrance(previous.shortCode);
       const zone =
-        (entrance === null ? undefined : siteZones.zones.find((z) => z.shortCode.endsWith(entrance))) ??
-        siteZones.zones[0];
+        (entrance === null
+          ? undefined
+          : siteZones.zones.find((z) => z.shortCode.toLowerCase().endsWith(entrance))) ?? siteZones.zones[0];
       if (zone === undefined) throw new Error(`Site ${siteZones.siteId} has no zones`);
       code = zone.shortCode;
     } else {

@@ -30,8 +30,6 @@ export function linkNavigatorFor(navigator: Navigator): LinkNavigator {
 }
 
 /**
- * @public (link routing's opening of a check-in link's route; kept while it is wired in)
- *
  * Opens the check-in page for a route name the navigator has no page for
  * ("/check_in/0xhqr"); the page has no route name of its own then. False when
  * the name is no check-in link.

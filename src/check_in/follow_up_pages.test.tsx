@@ -55,7 +55,8 @@ describe('MeetingWithPage', () => {
     await user.type(searchField(), 'x');
     expect(checkInButton()).toBeDisabled();
     await act(async () => fireEvent(searchField(), 'blur'));
-    expect(screen.getByText('Please select a valid person.')).toBeTruthy();
+    // Checked a moment after the blur, once the focus has not gone to a suggestion.
+    expect(await screen.findByText('Please select a valid person.')).toBeTruthy();
 
     await user.clear(searchField());
     await user.type(searchField(), 'Ben');

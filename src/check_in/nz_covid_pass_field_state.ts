@@ -13,6 +13,7 @@ import {
   type FilePickingHost,
   type FilePickingServices,
   fileNotUploadedText,
+  fileSizeRefusalText,
   passFileExtensions,
   pickCheckInFile,
 } from './check_in_file_picking';
@@ -103,6 +104,12 @@ export class NzCovidPassFieldState extends ChangeNotifier {
       return;
     }
     if (file === null) return;
+    // The file field's limit: a larger pass, or an empty one, never reaches the portal.
+    const refusal = fileSizeRefusalText(file.length, { refuseEmpty: true });
+    if (refusal !== null) {
+      this._host.showSnackBar(refusal, { durationMs: FILE_SNACK_BAR_MS });
+      return;
+    }
     let bytes: Uint8Array | null = null;
     let qrPayload: string | null = null;
     if (file.contentType?.split('/')[0]?.trim().toLowerCase() === 'image') {

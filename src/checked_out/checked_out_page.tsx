@@ -10,11 +10,14 @@ import {
   useRouteParams,
   type PageOptions,
 } from '../navigation/app_navigator';
+import { useCloseButton } from '../common/widgets/close_button';
 
 /** The end of every check-out: the portal's own title and message, or ours when it sends none. */
 export function CheckedOutPage({ route }: PageProps<'/checked_out'>) {
   const { response } = useRouteParams(route);
   usePageOptions(blackBackButton);
+  // Every check-out ends here, opened as a full-screen page: it closes.
+  useCloseButton();
   const title = response.signOutTitle;
   const message = response.signOutMessage;
   return (

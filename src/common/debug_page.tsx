@@ -8,6 +8,7 @@ import { DebugPageState } from './debug_page_state';
 import { usePageState } from './screens/page_state';
 import { useProvided } from './screens/provided';
 import { usePageUi } from './widgets/screen_page_ui';
+import { useCloseButton } from './widgets/close_button';
 import { ListItem } from './widgets/list_item';
 import { ListSectionHeader } from './widgets/list_section_header';
 import { PageHeader } from './widgets/page_header';
@@ -31,6 +32,7 @@ export function DebugPage() {
         ui,
       ),
   );
+  useCloseButton();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical>
       <PageHeader title="Debug" />

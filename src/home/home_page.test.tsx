@@ -11,6 +11,7 @@ import { OnSiteNotificationPayload } from '../notifications/on_site_notification
 import { appFixturePerTest } from '../testing/app_fixture';
 import { meetsMinimumVersion } from './app_version';
 import { HomePage } from './home_page';
+import { storeListingAddress } from './home_page_state';
 
 const t = appFixturePerTest();
 
@@ -135,6 +136,18 @@ describe('the minimum-version gate', () => {
   });
 });
 
+describe('the store listing that the update dialog opens', () => {
+  it.each([
+    ['ios', '1234567890', 'https://apps.apple.com/app/id1234567890'],
+    // Without the deployment's App Store id the button still leads to the app: the App Store's search.
+    ['ios', undefined, 'https://apps.apple.com/search?term=QUILO%20Check-in'],
+    ['android', undefined, 'https://play.google.com/store/apps/details?id=com.quilocheckin.app'],
+    ['web', '1234567890', null],
+  ] as const)('on %s with the App Store id %s is %s', (os, appStoreId, address) => {
+    expect(storeListingAddress(os, 'com.quilocheckin.app', appStoreId)).toBe(address);
+  });
+});
+
 describe('links', () => {
   it('opens the launch link’s page, and a link that arrives later over it', async () => {
     t.app.sim.incomingLinks.initialLink = 'https://t.app.example/check_in/0xhqr';
@@ -150,6 +163,17 @@ describe('links', () => {
     act(() => t.app.sim.incomingLinks.open('https://t.app.example/about'));
     await t.app.settle();
     expect(navigation.stack).toHaveLength(3);
+  });
+
+  it.each([
+    'https://t.app.example/check_in/12xhqr?utm_source=poster',
+    'https://t.app.example/check_in/12xhqr#poster',
+    '/check_in/12xhqr?a=1#b',
+  ])('opens one check-in page for %s by the path’s short code', async (link) => {
+    t.app.sim.incomingLinks.initialLink = link;
+    const { navigation } = await openHome();
+    expect(navigation.stack.map((page) => page.route)).toEqual(['/', '/check_in']);
+    expect(navigation.top).toMatchObject({ params: { shortCode: '12xhqr', useActiveProfile: true } });
   });
 });
 

@@ -85,6 +85,7 @@ export function HomePage() {
           clock: platform.clock,
           background,
           ...launchPorts,
+          launchUrl: launchPorts.openIncomingLink,
           showUpdateDialog,
         },
         ui,

@@ -37,13 +37,25 @@ export interface HomePagePorts extends NotificationRouterPorts {
   readonly showUpdateDialog: (context: ScreenContext, openListing: () => Promise<void>) => void;
 }
 
-/** The address of the app's store listing on this system; null where it has none. */
+/** The name the App Store lists the app under, searched for where the build names no App Store id. */
+export const appStoreName = 'QUILO Check-in';
+
+/**
+ * The address of the app's store listing on this system; null where it has
+ * none. Without an App Store id (a deployment setting) the App Store opens its
+ * search for the app's name, so that the update dialog's button always leads
+ * to the app.
+ */
 export function storeListingAddress(
   os: Platform['os'],
   packageName: string,
   appStoreId: string | undefined,
 ): string | null {
-  if (os === 'ios') return appStoreId === undefined ? null : `https://apps.apple.com/app/id${appStoreId}`;
+  if (os === 'ios') {
+    return appStoreId === undefined
+      ? `https://apps.apple.com/search?term=${encodeURIComponent(appStoreName)}`
+      : `https://apps.apple.com/app/id${appStoreId}`;
+  }
   if (os === 'android')
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
   return null;

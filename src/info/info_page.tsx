@@ -13,6 +13,7 @@ import { PlatformSwitch } from '../common/widgets/platform_switch';
 import { GeofenceService } from '../geofences/geofence_service';
 import { Settings } from '../hive/settings';
 import { InfoPageState, infoLinks } from './info_page_state';
+import { useCloseButton } from '../common/widgets/close_button';
 
 /** The about screen: legal pages, the version, help, log sharing and, on Android, high-accuracy geofences. */
 export function InfoPage() {
@@ -31,6 +32,7 @@ export function InfoPage() {
       }),
   );
   const version = state.versionText;
+  useCloseButton();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PageHeader title="Info" />

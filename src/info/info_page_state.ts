@@ -1,4 +1,5 @@
 import type { BackgroundWork } from '../common/background_work';
+import { ProductWebSite } from '../common/product_web_site';
 import { ChangeNotifier } from '../common/screens/page_state';
 import type { Settings } from '../hive/settings';
 import { SettingsKeys } from '../hive/settings';
@@ -7,11 +8,7 @@ import type { UrlOpener } from '../platform/url_opener';
 
 /** The product's and the maker's web pages that the info page opens. */
 export const infoLinks = {
-  home: 'https://www.quilocheckin.com',
-  homeTitle: 'www.quilocheckin.com',
-  termsAndConditions: 'https://www.quilocheckin.com/terms-and-conditions',
-  privacyPolicy: 'https://www.quilocheckin.com/privacy-policy',
-  help: 'https://www.quilocheckin.com/help',
+  ...ProductWebSite,
   maker: 'https://www.morvane.com',
 } as const;
 

@@ -95,7 +95,7 @@ describe('LocationFeaturesPage', () => {
     const page = await openPage({ apiLevel: 28 });
     expect(screen.queryByText('Physical activity')).toBeNull();
     await page.user.press(screen.getByText('privacy policy'));
-    expect(t.app.sim.urlOpener.opened).toEqual(['https://www.quilo.app/privacy-policy']);
+    expect(t.app.sim.urlOpener.opened).toEqual(['https://www.quilocheckin.com/privacy-policy']);
     await page.user.press(screen.getByRole('button', { name: 'Close' }));
     await t.app.settle();
     await expect(page.result()).resolves.toBe(false);

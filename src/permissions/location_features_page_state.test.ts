@@ -324,7 +324,7 @@ describe('LocationFeaturesPageState switches', () => {
   it('opens the privacy policy with the URL opener', async () => {
     const page = await open('android');
     page.state.openPrivacyPolicy();
-    expect(page.screen.urlOpener.opened).toEqual(['https://www.quilo.app/privacy-policy']);
+    expect(page.screen.urlOpener.opened).toEqual(['https://www.quilocheckin.com/privacy-policy']);
   });
 });
 

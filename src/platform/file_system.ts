@@ -23,7 +23,11 @@ export interface FileSystem {
    * exist; with `truncate` it is emptied first.
    */
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
-  /** Moves a file to a new path, replacing a file that is already there, in one step. */
+  /**
+   * Moves a file to a new path, replacing a file that is already there. On a
+   * phone that is two steps (the module deletes the target, then renames), so
+   * a failure or a stop between them leaves the source whole and no target.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; a path where nothing exists is not an error. */
   delete(path: string): Promise<void>;
@@ -40,7 +44,8 @@ export interface FileSystem {
    * quicker than step by step: makes `directory`, takes the lock at
    * `files.lock` as `lock` does and, unless a file lies at `files.spare`,
    * opens `files.data` (made when missing) and reads it whole. With a spare
-   * file only the lock is taken, and the caller goes on step by step.
+   * file only the lock is taken, and the caller goes on step by step. Only
+   * a file system that cuts files in place (no `cutFilePath` copy) has it.
    */
   openLocked?(directory: string, files: LockedFiles): Promise<LockedOpening>;
 }
@@ -73,7 +78,13 @@ export interface FileHandle {
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`; writing at the file's length appends. */
   write(bytes: Uint8Array, offset: number): Promise<void>;
-  /** Cuts the file to `length` bytes. */
+  /**
+   * Cuts the file to `length` bytes. Where the platform cannot cut a file in
+   * place, it writes the part that stays to `cutFilePath(path)` and moves
+   * that over the file; stopped between the move's steps, it leaves the file
+   * missing and that copy whole beside it, and the file's next opener makes
+   * the copy the file.
+   */
   truncate(length: number): Promise<void>;
   /** Forces written bytes to storage where the platform can; otherwise does nothing. */
   sync(): Promise<void>;
@@ -125,4 +136,9 @@ export class ProcessLocks {
       },
     };
   }
+}
+
+/** Where a truncation that cannot cut in place keeps the part of the file at `path` that stays. */
+export function cutFilePath(path: string): string {
+  return `${path}.cut`;
 }

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { PlatformKey } from '../app_provided';
@@ -17,6 +17,7 @@ import {
 import { PageHeader } from '../common/widgets/page_header';
 import { Profile } from '../hive/models/profile';
 import { type PageProps, useRouteParams, usePageBar } from '../navigation/app_navigator';
+import { useCloseButton } from '../common/widgets/close_button';
 import { nowUtc } from '../platform/clock';
 import { QuiloService } from '../quilo_service';
 import { ProfileDetailPageState, validateEmail } from './profile_detail_page_state';
@@ -102,7 +103,9 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
     () => state.hasChanges,
   );
 
-  usePageBar({
+  // A new profile's page is a full-screen flow with a close button; a stored one's keeps its back arrow.
+  const [creating] = useState(() => params.profile === null || params.profile.isNew);
+  const bar = {
     actions: (
       <Pressable
         accessibilityRole="button"
@@ -119,7 +122,9 @@ export function ProfileDetailPage({ route }: PageProps<'/profile_detail'>) {
         </Text>
       </Pressable>
     ),
-  });
+  };
+  usePageBar(creating ? {} : bar);
+  useCloseButton({ enabled: creating, actions: bar.actions });
 
   const textField = (detail: DetailField, borderStyle: TextFieldBorderStyle) => (
     <LabeledTextField

@@ -4,6 +4,13 @@
 // told to overwrite, `delete` refusing a missing one, a move that replaces its
 // target only when asked, and handles that keep the file they opened even when
 // another file is moved over its name (as a POSIX descriptor does).
+//
+// A move or copy that may overwrite is two steps, as in the module: it removes
+// what lies at the target, then renames or copies (ios/FileSystemPath.swift,
+// `move` and `copy`: `removeItem` then `moveItem` / `copyItem`; Android
+// fsops/CopyMoveStrategy.kt, `LocalFile.prepareAsDestination` deletes the
+// target, then `tryNativeMove` renames). A failure, or the app's death, can
+// come between the two: `failNext('moveRename')`, `crashAt('moveRename')`.
 
 /** The bytes of one file; a handle holds on to this, not to the name. */
 interface Inode {
@@ -17,7 +24,11 @@ export type MockFileOperation =
   | 'create'
   | 'delete'
   | 'move'
+  /** A move's second step, after it removed the target it overwrites. */
+  | 'moveRename'
   | 'copy'
+  /** A copy's second step, after it removed the target it overwrites. */
+  | 'copyWrite'
   | 'write'
   | 'bytes'
   | 'open'
@@ -31,6 +42,16 @@ const CACHE_DIRECTORY = 'file:///data/user/0/com.quilocheckin.app/cache/';
 const entries = new Map<string, Entry>();
 const failures = new Map<MockFileOperation, Error[]>();
 let openHandles = 0;
+/** The call at which the app dies; once it has, every call fails until `restart`. */
+let crashAt: MockFileOperation | null = null;
+let crashed = false;
+
+/** What every call of a process that died throws. */
+export class MockAppKilled extends Error {
+  constructor() {
+    super('The app was killed');
+  }
+}
 
 /** The key of a URI: no trailing slash, so a file and a directory URI of one place meet. */
 function keyOf(uri: string): string {
@@ -57,6 +78,8 @@ function seed(): void {
 seed();
 
 function maybeFail(operation: MockFileOperation): void {
+  if (operation === crashAt) crashed = true;
+  if (crashed) throw new MockAppKilled();
   const queued = failures.get(operation);
   const error = queued?.shift();
   if (error !== undefined) throw error;
@@ -282,6 +305,8 @@ export class File {
     maybeFail('move');
     const target = this._relocationTarget(destination, options);
     const entry = fileEntry(this._uri) as { kind: 'file'; inode: Inode };
+    entries.delete(keyOf(target));
+    maybeFail('moveRename');
     entries.delete(keyOf(this._uri));
     entries.set(keyOf(target), entry);
     this._uri = target;
@@ -295,6 +320,8 @@ export class File {
     maybeFail('copy');
     const target = this._relocationTarget(destination, options);
     const entry = fileEntry(this._uri) as { kind: 'file'; inode: Inode };
+    entries.delete(keyOf(target));
+    maybeFail('copyWrite');
     entries.set(keyOf(target), { kind: 'file', inode: { bytes: entry.inode.bytes.slice() } });
   }
 
@@ -390,6 +417,27 @@ export const __mockFileSystem = {
   /** Back to the empty document and cache directories, with no failure queued. */
   reset(): void {
     seed();
+    failures.clear();
+    openHandles = 0;
+    crashAt = null;
+    crashed = false;
+  },
+  /**
+   * The app dies at the next call of `operation`, before that call does
+   * anything (for `moveRename`: after the move removed its target); every
+   * later call throws `MockAppKilled` until `restart`.
+   */
+  crashAt(operation: MockFileOperation): void {
+    crashAt = operation;
+  },
+  /** Whether the app died at the call `crashAt` named. */
+  get crashed(): boolean {
+    return crashed;
+  },
+  /** The app's next start: the files stay as the dead app left them; its handles are gone. */
+  restart(): void {
+    crashAt = null;
+    crashed = false;
     failures.clear();
     openHandles = 0;
   },

@@ -18,6 +18,6 @@ export { JsonReadException } from './json_read_exception';
 export { type JsonConverter, asInt, asString, listOf, recordOf } from './json_kinds';
 export { JsonEnumMap } from './json_enum_map';
 export { JsonReader } from './json_reader';
-export { type JsonWritable, parseJson, stringifyJson } from './json_codec';
+export { type JsonWritable, MAX_JSON_DEPTH, parseJson, stringifyJson } from './json_codec';
 export { writeDateTime, writeReal, writeRecord, writeRecords } from './json_writer';
 export type { FieldsOf } from './record_fields';

@@ -8,6 +8,7 @@ import {
   JsonReader,
   JsonReal,
   type JsonValue,
+  MAX_JSON_DEPTH,
   asInt,
   parseJson,
   real,
@@ -42,6 +43,23 @@ describe('parseJson', () => {
       expect(() => parseJson(text)).toThrow(FormatException);
     },
   );
+
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+
+  it.each([
+    ['arrays 5,000 deep', nested(5000)],
+    ['objects 5,000 deep', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)],
+    ['arrays one level deeper than it takes', nested(MAX_JSON_DEPTH + 1)],
+  ])('fails on %s with a FormatException', (_, text) => {
+    expect(() => parseJson(text)).toThrow(FormatException);
+  });
+
+  it('reads the deepest nesting it takes, and brackets inside strings as text', () => {
+    expect(() => parseJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    // Escaped quotes and backslashes do not end a string early.
+    const texts = [`${'['.repeat(600)}"`, `\\${'{'.repeat(600)}\\`];
+    expect(parseJson(JSON.stringify(texts))).toEqual(texts);
+  });
 });
 
 describe('stringifyJson', () => {

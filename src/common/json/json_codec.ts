@@ -21,11 +21,43 @@ function parseNumberToken(token: string): number | bigint | JsonReal {
 }
 
 /**
+ * The deepest nesting of arrays and objects that `parseJson` takes. The
+ * parser recurses once per level, and a runtime's stack (Hermes' is the
+ * smallest) ends well before text that deep would; no message the app reads
+ * comes near it.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/** Fails with a `FormatException` when arrays and objects nest deeper than `MAX_JSON_DEPTH`. */
+function checkDepth(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skips a string, whose brackets are text.
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) {
+        throw new FormatException(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${i}`);
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+}
+
+/**
  * Parses JSON text. An integer token gives a `number` (a `bigint` beyond the
  * exact range), a whole real token such as `12.0` a {@link JsonReal}, any
- * other real a `number`. A repeated key keeps its last value.
+ * other real a `number`. A repeated key keeps its last value. Text that nests
+ * deeper than `MAX_JSON_DEPTH` fails like any malformed text.
  */
 export function parseJson(text: string): JsonValue {
+  checkDepth(text);
   try {
     return parseLossless(text, null, {
       parseNumber: parseNumberToken,

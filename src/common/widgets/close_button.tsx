@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -28,12 +28,29 @@ export function CloseButton() {
   );
 }
 
-/** Puts `CloseButton` in place of the back button of this page's top bar. */
-export function useCloseButton(): void {
-  usePageOptions(closeButtonOptions);
+/**
+ * Puts `CloseButton` in place of the back button of this page's top bar, with
+ * `actions` at its end; a page that is not always opened as a full-screen flow
+ * passes `enabled` false when it keeps its back button (and sets its bar itself).
+ */
+export function useCloseButton({
+  enabled = true,
+  actions,
+}: { enabled?: boolean; actions?: ReactNode } = {}): void {
+  const options = useMemo<PageOptions | null>(
+    () =>
+      enabled
+        ? actions === undefined
+          ? closeButtonOptions
+          : { ...closeButtonOptions, headerRight: () => actions }
+        : null,
+    [enabled, actions],
+  );
+  usePageOptions(options ?? noOptions);
 }
 
 const closeButtonOptions: PageOptions = { headerBackVisible: false, headerLeft: () => <CloseButton /> };
+const noOptions: PageOptions = {};
 
 const styles = StyleSheet.create({
   button: { padding: 4 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SocketError } from '../../platform/http';
 import { ResponseException } from '../../response_exception';
+import { refusedCallMessage } from '../../quilo_utils_errors';
 import { greyText } from '../theme';
 import { QuiloButton, QuiloButtonStyle } from './quilo_button';
 
@@ -41,11 +42,7 @@ export function EmptyState({ title, message, onRetry, includeFabOffset }: EmptyS
  */
 export function emptyStateTexts(error: unknown): { title: string; message: string } {
   if (error instanceof ResponseException) {
-    const first = error.serviceErrors?.errors[0];
-    return {
-      title: 'Failed to load',
-      message: first?.message ?? `Server error with status code ${error.response.statusCode}.`,
-    };
+    return { title: 'Failed to load', message: refusedCallMessage(error) };
   }
   if (error instanceof SocketError) {
     return {

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   filledFocused: { borderBottomWidth: 2 },
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingTop: 6 },
   outlinedFocused: { borderWidth: 2 },
-  label: { position: 'absolute', left: 12, right: 12 },
+  // The label lies over the input: taps and touches on it go through to the input.
+  label: { position: 'absolute', left: 12, right: 12, pointerEvents: 'none' },
   labelFloating: { top: 4, fontSize: 12 },
   labelResting: { top: 18, fontSize: 16 },
   input: { paddingTop: 16, paddingBottom: 8, color: '#000000', minHeight: 48, ...noBrowserOutline },

@@ -102,9 +102,43 @@ describe('TypeAheadDropdown', () => {
     // Typing leaves the field at its end, as a visitor moving on would.
     await user.type(field(), 'Acm');
     await directory.answerAll();
-    expect(screen.getByText(selectAnOption)).toBeTruthy();
+    // The check waits a moment after the blur, in case the focus went to a suggestion.
+    expect(await screen.findByText(selectAnOption)).toBeTruthy();
     fireEvent(field(), 'focus');
     expect(screen.queryByText(selectAnOption)).toBeNull();
+  });
+
+  it('keeps the box and shows no error while the focus or a press is on a suggestion, however long', async () => {
+    const { user, directory, selections, field } = renderField();
+    await user.type(field(), 'Acm', { skipBlur: true });
+    await directory.answerAll();
+    const row = () => screen.getByRole('button', { name: 'Acme Electrical' });
+    // Tab from the field to a suggestion, then a pause.
+    fireEvent(field(), 'blur');
+    fireEvent(row(), 'focus');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText(selectAnOption)).toBeNull();
+    // A long press on another suggestion, after the focus left the first.
+    fireEvent(row(), 'blur');
+    fireEvent(screen.getByRole('button', { name: 'Acme Builders' }), 'pressIn');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText(selectAnOption)).toBeNull();
+    await user.press(row());
+    expect(selections).toEqual(['Acme Electrical']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText(selectAnOption)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Acme Builders' })).toBeNull();
+  });
+
+  it('closes the box and checks the text once the focus leaves the suggestions too', async () => {
+    const { user, directory, field } = renderField();
+    await user.type(field(), 'Acm', { skipBlur: true });
+    await directory.answerAll();
+    fireEvent(field(), 'blur');
+    fireEvent(screen.getByRole('button', { name: 'Acme Electrical' }), 'focus');
+    fireEvent(screen.getByRole('button', { name: 'Acme Electrical' }), 'blur');
+    expect(await screen.findByText(selectAnOption)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Acme Electrical' })).toBeNull();
   });
 });
 

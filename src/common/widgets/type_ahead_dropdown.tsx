@@ -34,6 +34,9 @@ export type Suggestions<T> =
 
 export const selectAnOption = 'Please select an option.';
 
+/** How long a suggestion has, after the field's blur, to take the focus or the press. */
+const LEAVE_DELAY_MS = 200;
+
 /** The type-ahead's logic: searching as the visitor types, the choice, and its validation. */
 export class TypeAheadDropdownState<T> extends ChangeNotifier {
   readonly controller: TextController;
@@ -41,10 +44,14 @@ export class TypeAheadDropdownState<T> extends ChangeNotifier {
   selectedOption: Option<T> | null;
   isLoading = false;
   pendingSearch: Promise<readonly Option<T>[]> | null = null;
+  /** The field or one of its suggestions has the focus (or a press); see `_focusMoved`. */
   hasFocus = false;
   suggestions: Suggestions<T> = { kind: 'hidden' };
   private _request = 0;
-  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private _fieldFocused = false;
+  private _rowFocused = false;
+  private _rowPressed = false;
+  private _leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private _props: TypeAheadDropdownProps<T>) {
     super();
@@ -77,15 +84,50 @@ export class TypeAheadDropdownState<T> extends ChangeNotifier {
       : null;
   }
 
-  /**
-   * Validates at every change of focus. Leaving the field closes the box a
-   * moment later, so that a tap on a row that took the focus away (a browser
-   * blurs the field before the click) still lands on the row.
-   */
+  /** The text field gained (true) or lost (false) the focus. */
   focusChanged(focused: boolean): void {
-    this.hasFocus = focused;
-    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
-    this._hideTimer = focused ? null : setTimeout(() => this.hideSuggestions(), 200);
+    this._fieldFocused = focused;
+    this._focusMoved();
+  }
+
+  /** A suggestion took (true) or lost (false) the focus: Tab into the list, or a press in a browser. */
+  rowFocusChanged(focused: boolean): void {
+    this._rowFocused = focused;
+    this._focusMoved();
+  }
+
+  /** A press on a suggestion began (true) or ended (false). */
+  rowPressChanged(pressed: boolean): void {
+    this._rowPressed = pressed;
+    this._focusMoved();
+  }
+
+  /**
+   * The field and its suggestions hold the focus together: the field is left
+   * only once neither the text field nor a suggestion has the focus or a
+   * press, and only then is the box closed and the text checked. A tap on a
+   * suggestion blurs the field before the suggestion takes the focus or the
+   * press, so the leave waits a moment; until then nothing moves under the
+   * finger, however long the press lasts.
+   */
+  private _focusMoved(): void {
+    if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
+    this._leaveTimer = null;
+    if (this._fieldFocused || this._rowFocused || this._rowPressed) {
+      if (this.hasFocus) return;
+      this.hasFocus = true;
+      this.formKey.validate();
+      this.notifyListeners();
+      return;
+    }
+    if (!this.hasFocus) return;
+    this._leaveTimer = setTimeout(() => this._left(), LEAVE_DELAY_MS);
+  }
+
+  private _left(): void {
+    this._leaveTimer = null;
+    this.hasFocus = false;
+    this.suggestions = { kind: 'hidden' };
     this.formKey.validate();
     this.notifyListeners();
   }
@@ -123,20 +165,18 @@ export class TypeAheadDropdownState<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A row of the suggestion box was picked. */
+  /** A row of the suggestion box was picked; the rows go, and with them their focus. */
   pick(option: Option<T>): void {
     this.suggestions = { kind: 'hidden' };
+    this._rowFocused = false;
+    this._rowPressed = false;
     this.selectOption(option);
-    this.notifyListeners();
-  }
-
-  hideSuggestions(): void {
-    this.suggestions = { kind: 'hidden' };
+    this._focusMoved();
     this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
     this.controller.dispose();
     this.formKey.dispose();
     super.dispose();
@@ -207,6 +247,10 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
                     accessibilityRole="button"
                     accessibilityLabel={option.text}
                     onPress={() => state.pick(option)}
+                    onPressIn={() => state.rowPressChanged(true)}
+                    onPressOut={() => state.rowPressChanged(false)}
+                    onFocus={() => state.rowFocusChanged(true)}
+                    onBlur={() => state.rowFocusChanged(false)}
                     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                   >
                     <View>

@@ -1,6 +1,7 @@
 import { Directory, File, FileMode, Paths, type FileHandle as ExpoFileHandle } from 'expo-file-system';
 
 import {
+  cutFilePath,
   ProcessLocks,
   type FileHandle,
   type FileLock,
@@ -70,8 +71,24 @@ export class NativeFileSystem implements FileSystem {
   }
 }
 
+/**
+ * Settles what a cut left behind. The module moves with overwrite by deleting
+ * the target first, so a cut that failed or was killed between the two steps
+ * of its move left the file missing and its copy beside it, whole: the copy
+ * becomes the file. Beside a file that is there, the copy is a leftover of a
+ * cut that never reached its move (the file is still whole) and goes.
+ */
+function settleCut(path: string): void {
+  const file = new File(path);
+  const copy = new File(cutFilePath(path));
+  if (!copy.exists) return;
+  if (file.exists) copy.delete();
+  else copy.moveSync(file);
+}
+
 class NativeFileHandle implements FileHandle {
-  private _handle: ExpoFileHandle;
+  /** Null after a truncation that could not open the file again; the next call tries again. */
+  private _handle: ExpoFileHandle | null;
   private _closed = false;
 
   constructor(private readonly _path: string) {
@@ -79,21 +96,21 @@ class NativeFileHandle implements FileHandle {
   }
 
   async size(): Promise<number> {
-    this._ensureOpen();
-    return this._handle.size ?? new File(this._path).size;
+    return this._native().size ?? new File(this._path).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const count = Math.min(length, (await this.size()) - offset);
     if (count <= 0) return new Uint8Array(0);
-    this._handle.offset = offset;
-    return this._handle.readBytes(count);
+    const handle = this._native();
+    handle.offset = offset;
+    return handle.readBytes(count);
   }
 
   async write(bytes: Uint8Array, offset: number): Promise<void> {
-    this._ensureOpen();
-    this._handle.offset = offset;
-    this._handle.writeBytes(bytes);
+    const handle = this._native();
+    handle.offset = offset;
+    handle.writeBytes(bytes);
   }
 
   async truncate(length: number): Promise<void> {
@@ -103,28 +120,31 @@ class NativeFileHandle implements FileHandle {
       await this.write(new Uint8Array(length - size), size);
       return;
     }
-    this._handle.offset = 0;
-    const kept = length === 0 ? null : this._handle.readBytes(length);
-    this._handle.close();
-    try {
-      if (kept === null) {
+    const handle = this._native();
+    handle.offset = 0;
+    const kept = length === 0 ? null : handle.readBytes(length);
+    handle.close();
+    this._handle = null;
+    if (kept === null) {
+      try {
         new File(this._path).open(FileMode.Truncate).close();
-      } else {
-        // The module cannot cut a file to a length other than 0: write the
-        // part that stays to a sibling and move it over the file.
-        const copy = new File(`${this._path}.cut`);
-        try {
-          copy.create({ overwrite: true });
-          copy.write(kept);
-          copy.moveSync(new File(this._path), { overwrite: true });
-        } catch (error) {
-          // The file is as it was; a half-made copy of its records must not stay behind.
-          if (copy.exists) copy.delete();
-          throw error;
-        }
+      } finally {
+        this._reopen();
       }
+      return;
+    }
+    // The module cannot cut a file to a length other than 0: the part that
+    // stays is written to a sibling, which is then moved over the file.
+    // On a failure the copy is deleted only while the file is there: a move
+    // that failed after deleting the file leaves the copy as the one holder
+    // of the records, and it becomes the file.
+    try {
+      const copy = new File(cutFilePath(this._path));
+      copy.create({ overwrite: true });
+      copy.write(kept);
+      copy.moveSync(new File(this._path), { overwrite: true });
     } finally {
-      this._handle = new File(this._path).open(FileMode.ReadWrite);
+      this._reopen();
     }
   }
 
@@ -135,14 +155,23 @@ class NativeFileHandle implements FileHandle {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    this._handle.close();
+    this._handle?.close();
+    this._handle = null;
+  }
+
+  private _reopen(): void {
+    settleCut(this._path);
+    this._handle = new File(this._path).open(FileMode.ReadWrite);
   }
 
   /**
-   * Refuses a closed handle here rather than in the module: iOS raises on a
-   * seek through a closed handle, which would take the app down.
+   * The native handle. A closed handle is refused here rather than in the
+   * module: iOS raises on a seek through a closed handle, which would take
+   * the app down.
    */
-  private _ensureOpen(): void {
+  private _native(): ExpoFileHandle {
     if (this._closed) throw new Error(`The file handle of '${this._path}' is closed`);
+    if (this._handle === null) this._reopen();
+    return this._handle!;
   }
 }

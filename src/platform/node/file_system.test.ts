@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 
 import { BoxStore } from '../../box_store';
 import { describeFileSystemContract } from '../../testing/file_system_contract';
@@ -33,15 +35,24 @@ describe('the Node lock across processes', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Starts the box holder in a process of its own; resolves with its first line and the process. */
-  function holder(count: number) {
+  /** Starts one of the processes in src/testing/ that tests the lock from outside. */
+  function start(file: string, env: Record<string, string> = {}): ChildProcess & { stdout: Readable } {
     const program = `require(${JSON.stringify(path.join(root, 'bench/load_typescript.cjs'))}).register();
-      require(${JSON.stringify(path.join(root, 'src/testing/box_holder_process.ts'))});`;
+      require(${JSON.stringify(path.join(root, 'src/testing', file))});`;
     const child = spawn(process.execPath, ['-e', program], {
       stdio: 'pipe',
-      env: { ...process.env, BOX_HOLDER_DIRECTORY: dir, BOX_HOLDER_COUNT: String(count) },
+      env: { ...process.env, ...env },
     });
     children.push(child);
+    return child;
+  }
+
+  /** Starts the box holder in a process of its own; resolves with its first line and the process. */
+  function holder(count: number) {
+    const child = start('box_holder_process.ts', {
+      BOX_HOLDER_DIRECTORY: dir,
+      BOX_HOLDER_COUNT: String(count),
+    });
     const line = new Promise<string>((resolve, reject) => {
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => {
@@ -83,4 +94,46 @@ describe('the Node lock across processes', () => {
     await second.close();
     expect(fs.readdirSync(dir)).toEqual(['shared.box']);
   }, 30_000);
+
+  /** The lines a process prints, one at a time. */
+  function linesOf(child: ChildProcess & { stdout: Readable }): () => Promise<string> {
+    const waiting: ((line: string) => void)[] = [];
+    const ready: string[] = [];
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const next = waiting.shift();
+      if (next === undefined) ready.push(line);
+      else next(line);
+    });
+    return () =>
+      ready.length > 0 ? Promise.resolve(ready.shift()!) : new Promise((resolve) => waiting.push(resolve));
+  }
+
+  it('gives a stale lock to one of eight processes that ask for it at once, round after round', async () => {
+    // A process that has ended: its id names no running process.
+    const gone = start('lock_contender_process.ts');
+    gone.stdin!.end();
+    await new Promise((resolve) => gone.on('exit', resolve));
+    const contenders = Array.from({ length: 8 }, () => {
+      const child = start('lock_contender_process.ts');
+      return { child, next: linesOf(child) };
+    });
+    const lockFile = path.join(dir, 'shared.lock');
+    const holders: number[] = [];
+    for (let round = 0; round < 60; round++) {
+      fs.writeFileSync(lockFile, `${gone.pid} ${round.toString(16).padStart(16, '0')}`);
+      for (const { child } of contenders) child.stdin!.write(`lock ${lockFile}\n`);
+      const answers = await Promise.all(contenders.map(({ next }) => next()));
+      for (const answer of answers) expect(answer).toMatch(/^held$|^refused EAGAIN: /);
+      holders.push(answers.filter((answer) => answer === 'held').length);
+      const holder = contenders[answers.indexOf('held')];
+      if (holder !== undefined) {
+        holder.child.stdin!.write('release\n');
+        expect(await holder.next()).toBe('released');
+      }
+    }
+    expect(holders).toEqual(holders.map(() => 1));
+    // Nothing of the take-overs is left behind.
+    expect(fs.readdirSync(dir)).toEqual([]);
+    for (const { child } of contenders) child.stdin!.end();
+  }, 60_000);
 });

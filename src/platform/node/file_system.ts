@@ -118,30 +118,36 @@ function tryCreate(target: string, text: string): boolean {
 }
 
 /**
- * Moves a stale lock file aside. When another process has replaced it with a
- * live one in the meantime, that one is put back and the lock stays refused.
+ * Removes the lock file at `target` if it still says `stale`, and tells
+ * whether it went. Only one process at a time may remove a given stale text:
+ * it first makes a take-over file named after that text, exclusively, and
+ * checks the lock file again under it. Nobody else can remove the stale file
+ * meanwhile, and a lock file made after it went never says the same text (each
+ * holder's text has a token of its own), so a live lock is never removed.
+ *
+ * A take-over file left by a process that died during its take-over is itself
+ * stale, and is taken over the same way, one level further.
  */
-function takeOverStale(target: string, stale: string): void {
-  const aside = `${target}.${randomBytes(6).toString('hex')}.stale`;
-  try {
-    fs.renameSync(target, aside);
-  } catch (error) {
-    if (isCode(error, 'ENOENT')) return;
-    throw error;
-  }
-  const moved = fs.readFileSync(aside, 'utf8');
-  try {
-    if (moved !== stale) {
+function removeStale(target: string, stale: string, text: string): boolean {
+  const token = /^\d+ ([0-9a-f]+)$/.exec(stale)?.[1] ?? 'unreadable';
+  const takeOver = `${target}.${token}.takeover`;
+  for (let round = 0; round < 4; round++) {
+    if (tryCreate(takeOver, text)) {
       try {
-        fs.linkSync(aside, target);
-      } catch {
-        // A third process has made a lock file meanwhile; it holds the lock now.
+        if (readHolder(target) !== stale) return false;
+        fs.rmSync(target, { force: true });
+        return true;
+      } finally {
+        fs.rmSync(takeOver, { force: true });
       }
-      throw lockHeldError(target, 'another process');
     }
-  } finally {
-    fs.rmSync(aside, { force: true });
+    const other = readHolder(takeOver);
+    if (other === null) continue;
+    // Another process is taking it over: the lock will be its.
+    if (holderIsRunning(other)) return false;
+    removeStale(takeOver, other, text);
   }
+  return false;
 }
 
 async function lockAcrossProcesses(target: string): Promise<FileLock> {
@@ -163,7 +169,7 @@ async function lockAcrossProcesses(target: string): Promise<FileLock> {
     if (holderIsRunning(holder)) {
       throw lockHeldError(target, holder.startsWith(`${process.pid} `) ? 'this process' : 'another process');
     }
-    takeOverStale(target, holder);
+    removeStale(target, holder, text);
   }
   throw lockHeldError(target);
 }

@@ -28,7 +28,7 @@ const SCAN_INTERVAL_MS = 250;
  * `suggestions`.
  */
 export class WebBarcodeScanner extends SimBarcodeScanner {
-  /** Codes the dialog offers to pick (the demo fills in the stand-in's codes). */
+  /** Codes the dialog offers to pick (the development server's list of the stand-in's codes). */
   suggestions: string[] = [];
 
   override async scan(): Promise<string | null> {
@@ -42,7 +42,9 @@ export class WebBarcodeScanner extends SimBarcodeScanner {
         // No camera or a refused one: a person can still type the code.
       }
     }
-    return this._askForCode('Scan a code', 'Type the code or the link, or pick one.', null);
+    const hint =
+      this.suggestions.length > 0 ? 'Type the code or the link, or pick one.' : 'Type the code or the link.';
+    return this._askForCode('Scan a code', hint, null);
   }
 
   override async detect(imageBytes: Uint8Array): Promise<readonly string[] | null> {

@@ -33,3 +33,14 @@ export async function loadWebBuildSettings(builtIn: unknown): Promise<BuildSetti
   }
   return buildSettingsFromExtra(builtIn);
 }
+
+/**
+ * The codes that the scanner dialog offers to pick: those the development
+ * server lists in "config.json" (the portal stand-in's), none elsewhere.
+ */
+export async function loadWebScanCodes(): Promise<string[]> {
+  const config = await requestWebConfig();
+  const codes =
+    config !== null && typeof config === 'object' ? (config as Record<string, unknown>).scanCodes : undefined;
+  return Array.isArray(codes) ? codes.filter((code): code is string => typeof code === 'string') : [];
+}
