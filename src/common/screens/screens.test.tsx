@@ -8,10 +8,18 @@ import { useTheme } from '../theme';
 import { ChangeNotifier, usePageState } from './page_state';
 import { ProvidedToken, provide, useProvided } from './provided';
 
+/** Every counter made, in order, with how often each was started. */
+const made: CounterState[] = [];
+
 class CounterState extends ChangeNotifier {
   count = 0;
+  starts = 0;
   constructor(readonly step: number) {
     super();
+    made.push(this);
+  }
+  override start(): void {
+    this.starts++;
   }
   increment(): void {
     this.count += this.step;
@@ -45,6 +53,24 @@ describe('page state and providers', () => {
     expect(lastState).toBe(first);
     unmount();
     expect(first?.disposed).toBe(true);
+  });
+
+  it("starts one state once under StrictMode's second mount, and that state is the one that renders and changes", async () => {
+    made.length = 0;
+    // The shell renders in StrictMode (the tests run in development): the page mounts, unmounts and mounts again.
+    const { user, unmount } = renderScreen(<CounterPage />, { provided: [provide(Step, 2)] });
+    await act(async () => undefined);
+    // React may make and throw away states of its own (a repeated initializer, the first mount):
+    // none of those is started, and the one that renders is started once and stays.
+    const started = made.filter((state) => state.starts > 0);
+    expect(started).toEqual([lastState]);
+    expect([lastState?.starts, lastState?.disposed]).toEqual([1, false]);
+    expect(made.length).toBeGreaterThan(1);
+    await user.press(screen.getByRole('button'));
+    expect(screen.getByText('count 2')).toBeTruthy();
+    const rendered = lastState;
+    unmount();
+    expect(rendered?.disposed).toBe(true);
   });
 
   it('names the missing value when nothing was provided', () => {
