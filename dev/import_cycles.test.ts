@@ -69,7 +69,7 @@ const LAYERS: readonly [RegExp, Layer][] = [
   [/^common\/(widgets\/|screens\/|debug|theme|show_alert_dialog)/, 'screens'],
   [/^(check_ins|checked_out|history|profile|on_site_forms|info)\//, 'screens'],
   [/^(home|quilo_app|main|startup|routes|navigation|app_provided)[^/]*(\.tsx?|\/)/, 'screens'],
-  [/^permissions\/(location_features_page\w*|permission_screens)\.tsx?$/, 'screens'],
+  [/^permissions\/(location_features_page\w*|permission_screens|permission_routes)\.tsx?$/, 'screens'],
   // Records and the rules over them.
   [/(^|\/)models\//, 'records'],
   [/^hive\//, 'records'],

@@ -6,7 +6,6 @@ import { AppLifecycleBinding } from './activity_logging/app_lifecycle_source';
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from './app_provided';
 import { BarcodeScanner } from './barcode_scanner/barcode_scanner';
 import { BoxStore } from './box_store';
-import { checkInPages } from './check_in/check_in_routes';
 import { CheckInsViewModel } from './check_ins/check_ins_view_model';
 import { BackgroundWork } from './common/background_work';
 import { afterNextFrame } from './common/after_first_frame';
@@ -15,15 +14,12 @@ import { errorColor, primaryColor } from './common/theme';
 import { GeofenceService } from './geofences/geofence_service';
 import type { AppBoxes } from './hive/app_boxes';
 import { HomePage } from './home/home_page';
-import { infoPages } from './info/info_routes';
-import { onSiteFormPages } from './on_site_forms/on_site_form_routes';
 import { AppShell } from './navigation/app_shell';
-import { laterPage, preloadDeferredPages } from './navigation/deferred_page';
+import { laterRoutePages, preloadDeferredPages } from './navigation/deferred_page';
 import type { AreaPages, PageComponents } from './navigation/app_navigator';
 import { NavigationService } from './navigation/navigation_service';
 import { NotificationService } from './notifications/notification_service';
 import { PermissionService } from './permissions/permission_service';
-import { profilePages } from './profile/profile_routes';
 import type { Platform } from './platform/platform';
 import { pagesInFilesOfTheirOwn } from './platform/early_start';
 import { QuiloApi } from './quilo_api';
@@ -39,16 +35,8 @@ export interface QuiloAppProps {
   pages?: AreaPages;
 }
 
-/** The pages of the app's routes; "/" is the home shell. */
-export const appPages: PageComponents = {
-  '/': HomePage,
-  ...checkInPages,
-  ...profilePages,
-  ...infoPages,
-  ...onSiteFormPages,
-  '/settings': laterPage('SettingsPage'),
-  '/location_features': laterPage('LocationFeaturesPage'),
-};
+/** The pages of the app's routes: "/" is the home shell; every other page comes with `later_pages.ts`. */
+export const appPages: PageComponents = { '/': HomePage, ...laterRoutePages() };
 
 /**
  * What the root app offers the screens, read by type with `useProvided`,

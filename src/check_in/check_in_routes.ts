@@ -1,42 +1,29 @@
 import type { AreaPages } from '../navigation/app_navigator';
-import { laterPage } from '../navigation/deferred_page';
-import type { Navigator } from '../navigation/navigation_service';
-import { checkInRouteForLink, type LinkNavigator } from './link_routing';
+import { CheckInPage } from './check_in_page';
+import { CheckedInPage } from './checked_in_page';
+import { ConfirmCheckOutPage } from './confirm_check_out_page';
+import { ContactlessAuthenticationPage } from './contactless_authentication_page';
+import { CustomCheckInPage } from './custom_check_in_page';
+import { EditReasonForVisitPage } from './edit_reason_for_visit_page';
+import { HealthAndSafetyPage } from './health_and_safety_page';
+import { MeetingWithPage } from './meeting_with_page';
+import { MissingRequiredInfoPage } from './missing_required_info_page';
+import { ProcoreCheckInPage } from './procore_check_in_page';
+import { SignaturePage } from './signature_page';
+import { CheckedOutPage } from '../checked_out/checked_out_page';
 
-/** The pages of the check-in page's routes, for the app's navigator. */
+/** The pages of the check-in flow's routes (loaded after the first screen, with `later_pages.ts`). */
 export const checkInPages = {
-  '/check_in': laterPage('CheckInPage'),
-  '/contactless_authentication': laterPage('ContactlessAuthenticationPage'),
-  '/health_and_safety': laterPage('HealthAndSafetyPage'),
-  '/custom_check_in': laterPage('CustomCheckInPage'),
-  '/signature': laterPage('SignaturePage'),
-  '/missing_required_info': laterPage('MissingRequiredInfoPage'),
-  '/procore': laterPage('ProcoreCheckInPage'),
-  '/meeting_with': laterPage('MeetingWithPage'),
-  '/checked_in': laterPage('CheckedInPage'),
-  '/confirm_check_out': laterPage('ConfirmCheckOutPage'),
-  '/edit_reason_for_visit': laterPage('EditReasonForVisitPage'),
-  '/checked_out': laterPage('CheckedOutPage'),
+  '/check_in': CheckInPage,
+  '/contactless_authentication': ContactlessAuthenticationPage,
+  '/health_and_safety': HealthAndSafetyPage,
+  '/custom_check_in': CustomCheckInPage,
+  '/signature': SignaturePage,
+  '/missing_required_info': MissingRequiredInfoPage,
+  '/procore': ProcoreCheckInPage,
+  '/meeting_with': MeetingWithPage,
+  '/checked_in': CheckedInPage,
+  '/confirm_check_out': ConfirmCheckOutPage,
+  '/edit_reason_for_visit': EditReasonForVisitPage,
+  '/checked_out': CheckedOutPage,
 } satisfies AreaPages;
-
-/** How `QuiloUtils.tryLaunchUrl` opens its pages: full-screen, each under its route name. */
-export function linkNavigatorFor(navigator: Navigator): LinkNavigator {
-  return {
-    pushContactlessAuthentication: (fragment) =>
-      void navigator.push('/contactless_authentication', { fragment }, { fullScreen: true }),
-    pushCheckIn: (shortCode) =>
-      void navigator.push('/check_in', { shortCode, useActiveProfile: true }, { fullScreen: true }),
-  };
-}
-
-/**
- * Opens the check-in page for a route name the navigator has no page for
- * ("/check_in/0xhqr"); the page has no route name of its own then. False when
- * the name is no check-in link.
- */
-export function openCheckInLinkRoute(navigator: Navigator, routeName: string | null | undefined): boolean {
-  const params = checkInRouteForLink(routeName);
-  if (params === null) return false;
-  void navigator.push('/check_in', params, { fullScreen: true, routeName: null });
-  return true;
-}

@@ -1,4 +1,4 @@
-import { linkNavigatorFor, openCheckInLinkRoute } from '../check_in/check_in_routes';
+import { linkNavigatorFor, openCheckInLinkRoute } from '../check_in/check_in_links';
 import { tryLaunchUrl } from '../check_in/link_routing';
 import type { SiteZones } from '../common/models/site_zones';
 import type { ScreenContext } from '../common/screens/screen_context';

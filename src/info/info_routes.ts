@@ -1,8 +1,9 @@
+import { DebugPage } from '../common/debug_page';
 import type { AreaPages } from '../navigation/app_navigator';
-import { laterPage } from '../navigation/deferred_page';
+import { InfoPage } from './info_page';
 
 /** The info page and the hidden debug page, both opened from the Profiles tab. */
 export const infoPages = {
-  '/info': laterPage('InfoPage'),
-  '/debug': laterPage('DebugPage'),
+  '/info': InfoPage,
+  '/debug': DebugPage,
 } satisfies AreaPages;

@@ -1,7 +1,9 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { routeNames, type RouteName } from '../routes';
 import type * as LaterPages from './later_pages';
+import type { PageComponent } from './page_hooks';
 
 /** Loads a page's module: `() => import('./check_in_page').then((module) => module.CheckInPage)`. */
 export type PageLoader = () => Promise<ComponentType<object>>;
@@ -72,10 +74,26 @@ export function deferredPage(load: PageLoader): ComponentType<object> {
 }
 
 /**
- * A page of `later_pages.ts` by its export's name, loaded when first shown:
- * every such page shares the one file, so they all come with the first.
+ * The page of `route` from `later_pages.ts`, loaded when first shown: every
+ * such page shares the one file, so they all come with the first.
  */
-export function laterPage<N extends keyof typeof LaterPages>(name: N): (typeof LaterPages)[N] {
+export function laterRoutePage<R extends Exclude<RouteName, '/'>>(route: R): PageComponent<R> {
+  return deferredPage(() =>
+    import('./later_pages').then((pages) => pages.laterPages[route] as ComponentType<object>),
+  ) as PageComponent<R>;
+}
+
+/** Every route's page but the first screen's, each loaded from `later_pages.ts` when first shown. */
+export function laterRoutePages(): { readonly [R in Exclude<RouteName, '/'>]: PageComponent<R> } {
+  const pages: Partial<Record<RouteName, unknown>> = {};
+  for (const route of routeNames) if (route !== '/') pages[route] = laterRoutePage(route);
+  return pages as { readonly [R in Exclude<RouteName, '/'>]: PageComponent<R> };
+}
+
+/** A component that `later_pages.ts` exports by name (the home shell's later tabs), loaded when first shown. */
+export function laterPage<N extends Exclude<keyof typeof LaterPages, 'laterPages'>>(
+  name: N,
+): (typeof LaterPages)[N] {
   // The deferred page hands its props on, so it takes the props of the page it loads.
   return deferredPage(() =>
     import('./later_pages').then((pages) => pages[name] as ComponentType<object>),

@@ -1,23 +1,25 @@
-// The pages that are not on the first screen. The route tables load this
+// The pages that are not on the first screen. The app's page table loads this
 // module when one of them is first shown (or once the first screen is drawn):
 // in the browser it and everything only it uses come as one file of their own.
-export { CheckedOutPage } from '../checked_out/checked_out_page';
-export { CheckInPage } from '../check_in/check_in_page';
-export { CheckedInPage } from '../check_in/checked_in_page';
-export { ConfirmCheckOutPage } from '../check_in/confirm_check_out_page';
-export { ContactlessAuthenticationPage } from '../check_in/contactless_authentication_page';
-export { CustomCheckInPage } from '../check_in/custom_check_in_page';
-export { EditReasonForVisitPage } from '../check_in/edit_reason_for_visit_page';
-export { HealthAndSafetyPage } from '../check_in/health_and_safety_page';
-export { MeetingWithPage } from '../check_in/meeting_with_page';
-export { MissingRequiredInfoPage } from '../check_in/missing_required_info_page';
-export { ProcoreCheckInPage } from '../check_in/procore_check_in_page';
-export { SignaturePage } from '../check_in/signature_page';
-export { SettingsPage } from '../check_ins/settings_page';
-export { DebugPage } from '../common/debug_page';
+import { checkInPages } from '../check_in/check_in_routes';
+import { checkInsPages } from '../check_ins/check_ins_routes';
+import { infoPages } from '../info/info_routes';
+import { onSiteFormPages } from '../on_site_forms/on_site_form_routes';
+import { permissionPages } from '../permissions/permission_routes';
+import { profilePages } from '../profile/profile_routes';
+import type { RouteName } from '../routes';
+import type { PageComponents } from './page_hooks';
+
+/** Every route's page but the first screen's, from the areas' routes files: one missing does not compile. */
+export const laterPages = {
+  ...checkInPages,
+  ...checkInsPages,
+  ...infoPages,
+  ...onSiteFormPages,
+  ...permissionPages,
+  ...profilePages,
+} satisfies { readonly [R in Exclude<RouteName, '/'>]: PageComponents[R] };
+
+// The home shell's tabs after the first (they are no routes).
 export { HistoryPage } from '../history/history_page';
-export { InfoPage } from '../info/info_page';
-export { OnSiteFormPage, OnSiteFormResultPage, OnSiteFormsPage } from '../on_site_forms/on_site_forms_page';
-export { LocationFeaturesPage } from '../permissions/location_features_page';
-export { ProfileDetailPage } from '../profile/profile_detail_page';
 export { ProfilesPage } from '../profile/profiles_page';

@@ -1,9 +1,9 @@
 import type { AreaPages } from '../navigation/app_navigator';
-import { laterPage } from '../navigation/deferred_page';
+import { OnSiteFormPage, OnSiteFormResultPage, OnSiteFormsPage } from './on_site_forms_page';
 
-/** The on-site forms' pages, for the app's navigator. */
+/** The on-site forms' pages: the list, a form's later screens and the outcome. */
 export const onSiteFormPages = {
-  '/on_site_forms': laterPage('OnSiteFormsPage'),
-  '/on_site_form': laterPage('OnSiteFormPage'),
-  '/on_site_form_result': laterPage('OnSiteFormResultPage'),
+  '/on_site_forms': OnSiteFormsPage,
+  '/on_site_form': OnSiteFormPage,
+  '/on_site_form_result': OnSiteFormResultPage,
 } satisfies AreaPages;

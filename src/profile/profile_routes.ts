@@ -1,7 +1,7 @@
 import type { AreaPages } from '../navigation/app_navigator';
-import { laterPage } from '../navigation/deferred_page';
+import { ProfileDetailPage } from './profile_detail_page';
 
-/** The pages the Profiles tab opens, for the app's navigator. */
+/** The pages the Profiles tab opens. */
 export const profilePages = {
-  '/profile_detail': laterPage('ProfileDetailPage'),
+  '/profile_detail': ProfileDetailPage,
 } satisfies AreaPages;
