@@ -5,7 +5,6 @@ import { AppBoxesKey, PlatformKey } from '../app_provided';
 import type { CheckInData } from '../common/models/check_in_data';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
 import { usePageUi } from '../common/widgets/screen_page_ui';
 import { greyText, primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
@@ -14,14 +13,13 @@ import { LabeledDropdown } from '../common/widgets/labeled_dropdown';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
 import { Settings } from '../hive/settings';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
-import { QuiloService } from '../quilo_service';
 import { ShortCodeRules } from '../short_code_rules';
 import { CheckInForm } from './check_in_form';
 import { LabelIcon, LocationIcon, PersonIcon } from './check_in_icons';
 import { CheckInPageState } from './check_in_page_state';
 import { checkInPageUi } from './check_in_page_ui';
 import { CheckInSubmitRoad } from './check_in_submit_road';
-import { checkInRoadHost } from './check_in_road_host';
+import { useCheckInRoad } from './check_in_road_host';
 
 /** One row of an icon and a text, for the site's address, zone and visitor type. */
 export function buildLabel(icon: ReactNode, text: string): ReactNode {
@@ -45,9 +43,9 @@ const personIcon = <PersonIcon />;
  */
 export function CheckInPage({ route }: PageProps<'/check_in'>) {
   const params = useRouteParams(route);
-  const context = useScreenContext();
   const ui = usePageUi();
-  const quiloService = useProvided(QuiloService);
+  const road = useCheckInRoad();
+  const { quiloService } = road.services;
   const boxes = useProvided(AppBoxesKey);
   const { clock } = useProvided(PlatformKey);
   const emailInput = useRef<TextInput | null>(null);
@@ -63,10 +61,7 @@ export function CheckInPage({ route }: PageProps<'/check_in'>) {
         ui: checkInPageUi(ui, (name) => {
           if (name === 'email') emailInput.current?.focus();
         }),
-        road: new CheckInSubmitRoad(
-          { quiloService, crashReporting: context.crashReporting },
-          checkInRoadHost(ui),
-        ),
+        road: new CheckInSubmitRoad(road.services, road.host),
       }),
   );
 

@@ -1,4 +1,10 @@
+import { useState } from 'react';
+
 import { extendPageUi, type PageUi } from '../common/screens/page_ui';
+import { useProvided } from '../common/screens/provided';
+import { usePageUi } from '../common/widgets/screen_page_ui';
+import type { CrashReporting } from '../platform/crash_reporting';
+import { QuiloService } from '../quilo_service';
 import type { CheckInRoadHost } from './check_in_submit_road';
 
 /** The road's pages on the app's screens, over the page's UI. */
@@ -22,4 +28,18 @@ export function checkInRoadHost(ui: PageUi): CheckInRoadHost {
       else await ui.navigator.pushAndRemoveUntilFirst('/checked_in', args);
     },
   } satisfies Omit<CheckInRoadHost, keyof PageUi>);
+}
+
+/** What a page of the check-in flow hands its state for the road: the visit service, crash reporting and the road's screen. */
+export function useCheckInRoad(): {
+  readonly services: { readonly quiloService: QuiloService; readonly crashReporting: CrashReporting };
+  readonly host: CheckInRoadHost;
+} {
+  const quiloService = useProvided(QuiloService);
+  const ui = usePageUi();
+  const [road] = useState(() => ({
+    services: { quiloService, crashReporting: ui.crashReporting },
+    host: checkInRoadHost(ui),
+  }));
+  return road;
 }

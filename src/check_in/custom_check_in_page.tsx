@@ -1,14 +1,10 @@
 import React from 'react';
 
 import { usePageState } from '../common/screens/page_state';
-import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
-import { usePageUi } from '../common/widgets/screen_page_ui';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
-import { QuiloService } from '../quilo_service';
 import type { CustomCheckInPageParams } from '../routes';
 import { type CustomCheckInPageArgs, CustomCheckInPageState } from './custom_check_in_page_state';
-import { checkInRoadHost } from './check_in_road_host';
+import { useCheckInRoad } from './check_in_road_host';
 import { ScreenPage, ScreenSections } from './screen_sections';
 import { CheckInDetailsContext } from './fields/check_in_details_context';
 
@@ -23,16 +19,9 @@ export function customCheckInArgs(params: CustomCheckInPageParams): CustomCheckI
 /** One server-defined check-in screen; each further screen opens as a page on top of it. */
 export function CustomCheckInPage({ route }: PageProps<'/custom_check_in'>) {
   const params = useRouteParams(route);
-  const context = useScreenContext();
-  const ui = usePageUi();
-  const quiloService = useProvided(QuiloService);
+  const road = useCheckInRoad();
   const state = usePageState(
-    () =>
-      new CustomCheckInPageState(
-        customCheckInArgs(params),
-        { quiloService, crashReporting: context.crashReporting },
-        checkInRoadHost(ui),
-      ),
+    () => new CustomCheckInPageState(customCheckInArgs(params), road.services, road.host),
   );
   const next = state.isLastScreen ? () => void state.next() : () => void state.nextScreen();
   return (
