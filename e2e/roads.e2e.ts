@@ -170,7 +170,7 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.getByText("Looks like you're already signed in.").waitFor();
       await shoot(page, `nearby_check_in_page_${style}`);
       await page.getByRole('combobox', { name: 'Which zone are you visiting?' }).click();
-      await page.getByRole('menuitem', { name: 'Loading dock' }).click();
+      await page.getByRole('option', { name: 'Loading dock' }).click();
       await page.getByRole('button', { name: 'Next' }).click({ timeout: 10_000 });
       await chooseHost(page, 'Who are you here to see?', 'tom', 'Tom Baker');
       await page.getByRole('button', { name: 'Check in' }).click();
@@ -209,7 +209,7 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByRole('heading', { name: 'Ridgeview Quarry' }).waitFor({ timeout: 10_000 });
       await page.getByRole('combobox').first().click();
-      await page.getByRole('menuitem', { name: 'Subcontractor' }).click();
+      await page.getByRole('option', { name: 'Subcontractor' }).click();
       await fillDetails(page);
       await page.getByLabel('Company*').fill('Kereama Contracting');
       await page.getByLabel('Car registration*').fill('KRM188');

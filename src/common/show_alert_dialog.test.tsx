@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../testing/render_page';
+import { renderScreen, dialogBarrier } from '../testing/render_page';
 import { PlatformAlertDialog, showAlertDialog, type AlertDialogAction } from './show_alert_dialog';
 import { showActionSheet } from './widgets/action_sheet';
 
@@ -65,7 +65,7 @@ describe('showAlertDialog', () => {
         context(),
       );
     });
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#FF3B30' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#D70015' });
     expect(screen.getByText('Keep')).toHaveStyle({ fontWeight: '600' });
   });
 
@@ -76,7 +76,7 @@ describe('showAlertDialog', () => {
     'a tap outside with barrierDismissible %s leaves the result %j',
     async (barrierDismissible, expected) => {
       const { user, result } = openDialog('android', { barrierDismissible });
-      await user.press(screen.getByTestId('dialog-barrier'));
+      await user.press(dialogBarrier());
       expect(result()).toBe(expected);
       expect(screen.queryByText('Enable location features?') === null).toBe(barrierDismissible);
     },
@@ -125,7 +125,7 @@ describe('showActionSheet', () => {
   it('on iOS shows the labels unchanged, a red destructive action and Cancel, without the message', async () => {
     const { user, calls } = openSheet('ios');
     expect(screen.queryByText('Remove signature?')).toBeNull();
-    expect(screen.getByText('Remove')).toHaveStyle({ color: '#FF3B30' });
+    expect(screen.getByText('Remove')).toHaveStyle({ color: '#D70015' });
     expect(screen.getByText('Cancel')).toHaveStyle({ fontWeight: '600' });
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(calls).toEqual(['closed']);
@@ -133,7 +133,7 @@ describe('showActionSheet', () => {
 
   it('closes on a tap outside without running an action', async () => {
     const { user, calls } = openSheet('android');
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     expect(calls).toEqual(['closed']);
   });
 });

@@ -34,7 +34,7 @@ describe('the Profiles tab', () => {
     expect(screen.queryByText('Create multiple profiles to speed up group check-ins.')).toBeNull();
   });
 
-  it('lists profiles oldest first whatever their names, with phone and e-mail lines', async () => {
+  it('lists profiles oldest first whatever their names, with phone and e-mail lines that screen readers read too', async () => {
     await store(
       profile('z', { firstName: 'Zed', lastName: 'Young', createdUtc: DateTime.utc(2024, 5, 1) }),
       profile('a', {
@@ -49,7 +49,7 @@ describe('the Profiles tab', () => {
     await openTab();
     expect(
       screen.getAllByRole('button', { name: / (Young|Old)/ }).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Zed Young', 'Amy Old (Work)']);
+    ).toEqual(['Zed Young', 'Amy Old (Work), 021 555, amy@example.com']);
     expect(screen.getByText('Create multiple profiles to speed up group check-ins.')).toBeTruthy();
     expect(screen.getByText('021 555')).toBeTruthy();
     expect(screen.getByText('amy@example.com')).toBeTruthy();

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { SocketError, TlsHandshakeError } from '../../platform/http';
 import { errorBody, refused } from '../../testing/refused_call';
-import { renderScreen } from '../../testing/render_page';
+import { renderScreen, dialogBarrier } from '../../testing/render_page';
 import { EmptyState, emptyStateTexts } from './empty_state';
 import { Form, FormController } from './form';
 import { LabeledDropdown } from './labeled_dropdown';
@@ -185,12 +185,12 @@ describe('LabeledDropdown', () => {
     const { user } = renderScreen(<Zones />);
     expect(screen.getByRole('combobox', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Warehouse' });
     await user.press(screen.getByRole('combobox', { name: 'Zone' }));
-    await user.press(screen.getByRole('menuitem', { name: 'Reception' }));
+    await user.press(screen.getByRole('option', { name: 'Reception' }));
     expect(screen.getByText('zone 1')).toBeTruthy();
     await user.press(screen.getByRole('combobox', { name: 'Zone' }));
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     expect(screen.getByText('zone 1')).toBeTruthy();
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('option')).toBeNull();
   });
 });
 
