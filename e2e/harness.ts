@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../dev/chromium.mjs';
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
+import { expectAccessible } from './axe';
 import { watchPrivacy } from './privacy';
 
 export { findChromium };
@@ -132,10 +133,15 @@ export function styledAddress(stack: Stack, pathname: string, style: PlatformSty
   return `${stack.web.url}${route}${query}${fragment === undefined ? '' : `#${fragment}`}`;
 }
 
-/** Saves what the visitor sees as e2e/artifacts/<name>.png. */
+/**
+ * Saves what the visitor sees as e2e/artifacts/<name>.png, and fails, naming
+ * the shot and the rule, when axe-core finds a critical or serious violation
+ * there: every page and dialog a road shows is checked in the look it shows.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** Records what the page reports as broken, so that a test can insist there is nothing. */

@@ -57,8 +57,8 @@ async function openSiteSettings(page: Page, style: Style): Promise<void> {
   await switchNamed(page, 'Check-in reminders').waitFor({ state: 'attached' });
 }
 
-/** The switch itself (the browser draws a labelled check box inside its track). */
-const switchNamed = (page: Page, name: string) => page.locator(`input[role="switch"][aria-label="${name}"]`);
+/** The switch, as a screen reader finds it: one control with its name and state. */
+const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
 /** The phone's screen goes off and on again: the app is paused and resumed. */
 async function pauseAndResume(page: Page): Promise<void> {
@@ -114,9 +114,7 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await enable.click();
 
       await page.getByRole('heading', { name: 'Check-in settings' }).waitFor();
-      await page.waitForFunction(
-        () => document.querySelector<HTMLInputElement>('input[aria-label="Check-in reminders"]')?.checked,
-      );
+      await page.getByRole('switch', { name: 'Check-in reminders', exact: true, checked: true }).waitFor();
       // Every permission is there now: automatic check-out is stored at once, and on Android the delay shows.
       await switchNamed(page, 'Auto check out').click();
       if (style === 'android') {

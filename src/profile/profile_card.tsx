@@ -7,14 +7,10 @@ import type { Profile } from '../hive/models/profile';
 /** One stored profile: its name and label, phone and e-mail; a tap opens it. */
 export function ProfileCard({ profile, onTap }: { profile: Profile; onTap: () => void }) {
   const theme = useTheme();
-  // Read as it shows: the name, then the phone and the e-mail where there are any.
-  const name = [profile.displayText, profile.phone, profile.email]
-    .filter((part) => part !== null && part.length > 0)
-    .join(', ');
+  // No label of its own: it is read as it shows, the name, then the phone and the e-mail.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

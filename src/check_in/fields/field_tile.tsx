@@ -44,7 +44,8 @@ export function FieldTile({
           <>
             {label.trim().length > 0 && (
               <Text numberOfLines={1} style={styles.small}>
-                {label}
+                {/* The space keeps the label and the value apart where they are read as one text. */}
+                {`${label} `}
               </Text>
             )}
             {value}

@@ -183,7 +183,7 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
           onFocusChange={(focused) => state.focusChanged(focused)}
         />
         {box.kind === 'hidden' ? null : (
-          <View accessibilityRole="list" style={styles.box}>
+          <View style={styles.box}>
             {box.kind === 'searching' ||
             (box.kind === 'options' && box.options.length === 0 && state.isLoading) ? (
               <View style={styles.row}>
@@ -205,12 +205,15 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
                   <Pressable
                     key={i}
                     accessibilityRole="button"
-                    accessibilityLabel={option.text}
+                    accessibilityLabel={
+                      subtitle !== null && subtitle !== '' ? `${option.text} ${subtitle}` : option.text
+                    }
                     onPress={() => state.pick(option)}
                     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                   >
                     <View>
-                      <Text style={styles.rowText}>{option.text}</Text>
+                      {/* The space keeps the name and the subtitle apart where they are read as one text. */}
+                      <Text style={styles.rowText}>{`${option.text} `}</Text>
                       {subtitle !== null && subtitle !== '' ? (
                         <Text style={styles.subtitle}>{subtitle}</Text>
                       ) : null}
