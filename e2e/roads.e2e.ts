@@ -208,8 +208,24 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await shoot(page, `qr_health_and_safety_${style}`);
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByRole('heading', { name: 'Ridgeview Quarry' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('combobox').first().click();
-      await page.getByRole('option', { name: 'Subcontractor' }).click();
+      // From the keyboard: the list opens as a named dialog with the focus in it, and
+      // the focus comes back to the field when it closes (Escape, or a choice).
+      const checkInAs = page.getByRole('combobox').first();
+      await checkInAs.focus();
+      await page.keyboard.press('Enter');
+      const list = page.getByRole('dialog', { name: (await checkInAs.getAttribute('aria-label'))!.trim() });
+      await list.waitFor();
+      expect(await checkInAs.getAttribute('aria-expanded')).toBe('true');
+      await page.waitForFunction(`document.activeElement?.closest('[role="dialog"]') != null`);
+      expect(await page.evaluate(`document.activeElement.getAttribute('role')`)).toBe('option');
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
+      expect(await checkInAs.getAttribute('aria-expanded')).toBe('false');
+      await page.keyboard.press('Enter');
+      await list.getByRole('option', { name: 'Subcontractor' }).click();
+      await list.waitFor({ state: 'detached' });
+      await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
       await fillDetails(page);
       await page.getByLabel('Company*').fill('Kereama Contracting');
       await page.getByLabel('Car registration*').fill('KRM188');

@@ -82,7 +82,12 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       expect(await isOn(page, 'Check-in reminders')).toBe(false);
       await shoot(page, `settings_${style}`);
 
-      await switchNamed(page, 'Check-in reminders').click();
+      // Each switch is one stop for the Tab key, named and with its state.
+      await switchNamed(page, 'Check-in reminders').focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(`document.activeElement.getAttribute('aria-label')`)).toBe('Auto check in');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Space');
       await page.getByRole('heading', { name: 'Location features' }).waitFor();
       const enable = page.getByRole('button', { name: 'Enable' });
       expect(await enable.isDisabled()).toBe(true);
@@ -120,6 +125,18 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       if (style === 'android') {
         await page.getByText('Auto check out delay').waitFor();
         await page.getByText('10 minutes').waitFor();
+        // The delay from the keyboard: one stop, stepped by the arrow keys, its value read out.
+        const delay = page.getByRole('slider', { name: 'Auto check out delay' });
+        await delay.focus();
+        await page.keyboard.press('End');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        expect(await delay.getAttribute('aria-valuenow')).toBe('8');
+        expect(await delay.getAttribute('aria-valuetext')).toMatch(/8/);
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        expect(await delay.getAttribute('aria-valuenow')).toBe('10');
       } else {
         await page.waitForTimeout(300);
         expect(await page.getByText('Auto check out delay').count()).toBe(0);

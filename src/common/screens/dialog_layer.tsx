@@ -1,5 +1,5 @@
 import React, { useId, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import type { Navigator } from '../../navigation/navigation_service';
 import { DialogTitleId } from './dialog_title';
@@ -57,15 +57,16 @@ export function DialogLayer({
       >
         {/* A tap outside closes the dialog; screen readers and keyboards close
             it with their own escape (Escape, back) instead, so the barrier is
-            no stop of theirs: focus goes into the dialog itself. */}
-        <Pressable
+            no stop of theirs and cannot take the focus (a pressable could, in
+            the browser): the focus goes into the dialog itself. */}
+        <View
           testID="dialog-barrier"
           style={[StyleSheet.absoluteFill, { backgroundColor: request.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
-          onPress={escape}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={escape}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          tabIndex={-1}
         />
         <ScreenContextValue.Provider value={dialogContext}>
           <DialogTitleId.Provider value={titleId}>{request.builder(dialogContext)}</DialogTitleId.Provider>
