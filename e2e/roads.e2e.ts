@@ -223,6 +223,8 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
       expect(await checkInAs.getAttribute('aria-expanded')).toBe('false');
       await page.keyboard.press('Enter');
+      await list.waitFor();
+      await shoot(page, `qr_check_in_as_list_${style}`);
       await list.getByRole('option', { name: 'Subcontractor' }).click();
       await list.waitFor({ state: 'detached' });
       await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
@@ -348,7 +350,9 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       // shared log is, for the visitor's details).
       await page.getByRole('tab', { name: 'Profiles' }).click();
       await page.getByRole('button', { name: 'Info' }).click();
-      await page.getByText('Share logs').click({ timeout: 10_000 });
+      await page.getByText('Share logs').waitFor({ timeout: 10_000 });
+      await shoot(page, `info_${style}`);
+      await page.getByText('Share logs').click();
       await page.waitForFunction('globalThis.__sim.shareSheet.shares.length === 1', undefined, {
         timeout: 10_000,
       });
