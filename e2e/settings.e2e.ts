@@ -153,6 +153,16 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await shoot(page, `settings_warning_${style}`);
       await page.getByRole('button', { name: 'VIEW' }).click();
       await page.getByRole('heading', { name: 'Location features' }).waitFor();
+      // The page that opens takes the focus; closed, it gives it back to the button that opened it.
+      const focusedPageHeading = () =>
+        page.evaluate(`(() => {
+          const focused = document.activeElement;
+          return focused === document.body ? null : focused.closest('[tabindex="-1"]')?.querySelector('[role="heading"]')?.textContent ?? null;
+        })()`);
+      expect(await focusedPageHeading()).toBe('Location features');
+      await page.getByRole('button', { name: /^(Close|Go back)$/ }).click();
+      await page.getByRole('heading', { name: 'Check-in settings' }).waitFor();
+      await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'VIEW'`);
       expect(errors).toEqual([]);
     });
   });
