@@ -139,9 +139,10 @@ export function styledAddress(stack: Stack, pathname: string, style: PlatformSty
  * there: every page and dialog a road shows is checked in the look it shows.
  */
 export async function shoot(page: Page, name: string): Promise<void> {
+  // Checked first: the check waits for what is opening (a sliding sheet) to come to rest.
+  await expectAccessible(page, name);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-  await expectAccessible(page, name);
 }
 
 /** Records what the page reports as broken, so that a test can insist there is nothing. */

@@ -80,6 +80,9 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await checkInAtHarbourQuay(page);
       await openSiteSettings(page, style);
       expect(await isOn(page, 'Check-in reminders')).toBe(false);
+      // iOS's switch has its thumb inside a 51 x 31 track; Android's thumb stands out of its track.
+      const size = await switchNamed(page, 'Check-in reminders').boundingBox();
+      if (style === 'ios') expect([size!.width, size!.height]).toEqual([51, 31]);
       await shoot(page, `settings_${style}`);
 
       // Each switch is one stop for the Tab key, named and with its state.
@@ -137,6 +140,21 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('ArrowRight');
         expect(await delay.getAttribute('aria-valuenow')).toBe('10');
+        // Dragged, the thumb shows its value in a bubble over the page, which does not move;
+        // let go, the bubble goes.
+        const heading = page.getByText('Auto check out delay', { exact: true });
+        const before = (await heading.boundingBox())!.y;
+        const track = (await delay.boundingBox())!;
+        await page.mouse.move(track.x + track.width - 10, track.y + track.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(track.x + track.width / 2, track.y + track.height / 2, { steps: 5 });
+        const bubble = page.getByTestId('slider-value');
+        await bubble.waitFor();
+        expect(await bubble.textContent()).toBe(await delay.getAttribute('aria-valuetext'));
+        await shoot(page, `settings_delay_dragged_${style}`);
+        expect((await heading.boundingBox())!.y).toBe(before);
+        await page.mouse.up();
+        await bubble.waitFor({ state: 'detached' });
       } else {
         await page.waitForTimeout(300);
         expect(await page.getByText('Auto check out delay').count()).toBe(0);

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { renderScreen, dialogBarrier } from '../testing/render_page';
 import { PlatformAlertDialog, showAlertDialog, type AlertDialogAction } from './show_alert_dialog';
@@ -47,6 +47,13 @@ describe('showAlertDialog', () => {
       expect(screen.queryByText('Enable location features?')).toBeNull();
     },
   );
+
+  it.each(['android', 'ios'])('on %s is named by its title for screen readers', (style) => {
+    const { UNSAFE_getByType } = openDialog(style);
+    const titleId = screen.getByText('Enable location features?').props.nativeID as string;
+    expect(titleId).toEqual(expect.any(String));
+    expect(UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+  });
 
   it('draws the default action bold and a destructive one red on iOS only', () => {
     const { context } = renderScreen(<Text>page</Text>, { platformStyle: 'ios' });
@@ -123,7 +130,9 @@ describe('showActionSheet', () => {
   );
 
   it('on iOS shows the labels unchanged, a red destructive action and Cancel, without the message', async () => {
-    const { user, calls } = openSheet('ios');
+    const { user, calls, UNSAFE_getByType } = openSheet('ios');
+    // Not shown, the message still names the sheet.
+    expect(UNSAFE_getByType(Modal).props['aria-label']).toBe('Remove signature?');
     expect(screen.queryByText('Remove signature?')).toBeNull();
     expect(screen.getByText('Remove')).toHaveStyle({ color: '#D70015' });
     expect(screen.getByText('Cancel')).toHaveStyle({ fontWeight: '600' });

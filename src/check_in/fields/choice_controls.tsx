@@ -58,7 +58,7 @@ export function RadioList({
   const tabStop = Math.max(0, value === null ? 0 : options.indexOf(value));
   const moveTo = (index: number) => {
     onChanged(options[index]!);
-    rows.get(index)?.focus();
+    rows.get(index)?.focus?.();
   };
   return (
     <View accessibilityRole="radiogroup" {...(label.length > 0 && { accessibilityLabel: label })}>
@@ -76,7 +76,7 @@ export function RadioList({
             aria-checked={selected}
             tabIndex={index === tabStop ? 0 : -1}
             onPress={() => onChanged(option)}
-            {...arrowKeys(index, options.length, moveTo, { wrap: true, space: () => onChanged(option) })}
+            {...arrowKeys(index, options.length, moveTo, { kind: 'list', space: () => onChanged(option) })}
             style={styles.row}
           >
             <View style={styles.radio}>{selected && <View style={styles.radioDot} />}</View>

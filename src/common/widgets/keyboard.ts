@@ -22,27 +22,26 @@ export function spaceToggles(toggle: (() => void) | null): object {
   };
 }
 
-const previousKeys = new Set(['ArrowUp', 'ArrowLeft']);
-const nextKeys = new Set(['ArrowDown', 'ArrowRight']);
-
 /**
- * The arrow keys on one option of a group of `count` (radios, a slider's
- * steps): `move` gets the option to go to, before the first and after the last
- * wrapping round when `wrap` holds, else staying at the ends; Home and End go
- * to the ends. Space picks the option itself.
+ * The arrow keys on one option of a group of `count`: the options of a list
+ * (radios, next is down and right: before the first and after the last it
+ * wraps round) or the steps of a scale (a slider, next is up and right: it
+ * stops at the ends). `move` gets the option to go to; Home and End go to the
+ * ends. Space picks the option itself.
  */
 export function arrowKeys(
   index: number,
   count: number,
   move: (to: number) => void,
-  { wrap, space }: { wrap: boolean; space?: () => void },
+  { kind, space }: { kind: 'list' | 'scale'; space?: () => void },
 ): object {
+  const list = kind === 'list';
   return {
     onKeyDown: (event: KeyEvent) => {
       const key = event.nativeEvent.key;
       let to: number;
-      if (previousKeys.has(key)) to = index - 1;
-      else if (nextKeys.has(key)) to = index + 1;
+      if (key === 'ArrowLeft' || key === (list ? 'ArrowUp' : 'ArrowDown')) to = index - 1;
+      else if (key === 'ArrowRight' || key === (list ? 'ArrowDown' : 'ArrowUp')) to = index + 1;
       else if (key === 'Home') to = 0;
       else if (key === 'End') to = count - 1;
       else if (key === ' ' && space !== undefined) {
@@ -51,7 +50,7 @@ export function arrowKeys(
         return;
       } else return;
       event.preventDefault();
-      if (wrap) to = (to + count) % count;
+      if (list) to = (to + count) % count;
       else to = Math.min(count - 1, Math.max(0, to));
       if (to !== index) move(to);
     },

@@ -37,6 +37,7 @@ export function StepSlider({ label, value, minimum, maximum, valueText, onChange
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {dragging ? (
         <View
+          testID="slider-value"
           pointerEvents="none"
           style={[
             styles.bubble,
@@ -57,7 +58,7 @@ export function StepSlider({ label, value, minimum, maximum, valueText, onChange
           'aria-valuetext': valueText(value),
           focusable: true,
         }}
-        {...arrowKeys(value - minimum, count, (to) => onChanged(minimum + to), { wrap: false })}
+        {...arrowKeys(value - minimum, count, (to) => onChanged(minimum + to), { kind: 'scale' })}
         minimumValue={minimum}
         maximumValue={maximum}
         step={1}

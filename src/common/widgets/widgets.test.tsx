@@ -183,9 +183,16 @@ describe('LabeledDropdown', () => {
 
   it('shows the chosen value and hands on a new choice; a tap outside keeps the old one', async () => {
     const { user } = renderScreen(<Zones />);
-    expect(screen.getByRole('combobox', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Warehouse' });
-    await user.press(screen.getByRole('combobox', { name: 'Zone' }));
+    const field = screen.getByRole('combobox', { name: 'Zone' });
+    expect(field).toHaveAccessibilityValue({ text: 'Warehouse' });
+    expect(field).not.toBeExpanded();
+    await user.press(field);
+    // While the list is open the field says so; the list marks the chosen entry.
+    expect(screen.getByRole('combobox', { name: 'Zone' })).toBeExpanded();
+    expect(screen.getByRole('option', { name: 'Warehouse' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Reception' })).not.toBeSelected();
     await user.press(screen.getByRole('option', { name: 'Reception' }));
+    expect(screen.getByRole('combobox', { name: 'Zone' })).not.toBeExpanded();
     expect(screen.getByText('zone 1')).toBeTruthy();
     await user.press(screen.getByRole('combobox', { name: 'Zone' }));
     await user.press(dialogBarrier());
