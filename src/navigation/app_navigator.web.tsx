@@ -101,7 +101,8 @@ function usePageFocus(shown: boolean) {
   const container = useRef<View>(null);
   const covered = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (!shown) return undefined;
+    // Not in a browser (the stack's tests): no document, no focus.
+    if (!shown || typeof document === 'undefined') return undefined;
     const page = container.current as unknown as HTMLElement | null;
     const active = document.activeElement;
     const back = covered.current;

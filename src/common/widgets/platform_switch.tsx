@@ -41,8 +41,10 @@ export function PlatformSwitch({
   const padded = !ios && tapTargetSize !== 'shrinkWrap';
   // The browser build draws an on switch's thumb in its own colour unless told.
   const webThumb = { activeThumbColor: ios ? '#FFFFFF' : activeColor } as object;
-  // No role or state of its own here: the switch is one control, which reports
-  // its name, role and state itself (in the browser, from its inner input).
+  // No role of its own here: the switch is one control, which reports its
+  // name, role and checked state itself (in the browser, from its inner input;
+  // a role on the outer view made a second, silent switch around it). A phone's
+  // switch is told that it is disabled; the browser's input knows already.
   return (
     <Switch
       {...webThumb}
@@ -50,6 +52,7 @@ export function PlatformSwitch({
       value={value}
       onValueChange={onChanged}
       disabled={disabled}
+      accessibilityState={{ disabled }}
       trackColor={
         ios
           ? { false: offTrack, true: activeColor }
