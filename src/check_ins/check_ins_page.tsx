@@ -104,7 +104,7 @@ export function CheckInsPage() {
             testID="nearbyButton"
             accessibilityRole="button"
             accessibilityLabel="Nearby"
-            accessibilityState={{ busy: state.isNearbyPending }}
+            aria-busy={state.isNearbyPending}
             onPress={() => runUnawaited(state.onNearbyPressed(context))}
             style={[styles.fab, { backgroundColor: theme.primaryColor }]}
           >

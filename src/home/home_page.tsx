@@ -15,6 +15,7 @@ import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../co
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
 import { laterPage } from '../navigation/deferred_page';
+import { usePageKey } from '../navigation/page_navigation';
 import { NotificationService } from '../notifications/notification_service';
 import { QuiloService } from '../quilo_service';
 import { HomePageState } from './home_page_state';
@@ -105,31 +106,38 @@ export function HomePage() {
   });
   useAfterFirstFrame(() => background.run(() => state.validateAppVersion()));
 
+  // Messages show above the tabs, not over their labels.
+  const pageId = usePageKey();
+  const snackBar = context.snackBar;
+  useEffect(() => () => snackBar.setBottomBar(pageId, null), [snackBar, pageId]);
+
   const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;
   return (
     <View style={styles.page}>
       <View style={styles.body}>
         <Page key={state.selectedTabIndex} />
       </View>
-      <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === state.selectedTabIndex;
-          const color = selected ? theme.primaryColor : '#757575';
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => state.selectTab(index)}
-              style={styles.tab}
-            >
-              <Icon name={tab.icon} color={color} />
-              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View onLayout={(event) => snackBar.setBottomBar(pageId, event.nativeEvent.layout.height)}>
+        <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === state.selectedTabIndex;
+            const color = selected ? theme.primaryColor : '#757575';
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={selected}
+                onPress={() => state.selectTab(index)}
+                style={styles.tab}
+              >
+                <Icon name={tab.icon} color={color} />
+                <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
