@@ -64,7 +64,7 @@ async function answerSiteRules(page: Page): Promise<void> {
   await page
     .getByRole('combobox', { name: 'Have you had cold or flu symptoms in the last 48 hours?*' })
     .click();
-  await page.getByRole('menuitem', { name: 'No' }).click();
+  await page.getByRole('option', { name: 'No' }).click();
   await page.getByRole('radio', { name: 'No', exact: true }).click();
 }
 
@@ -168,7 +168,7 @@ describe.each(platformStyles)("the site's own check-in screens in the %s style",
       const errors = pageErrors(page);
       await page.goto(styledAddress(stack, '/check_in/0xhqr', style));
       await page.getByRole('combobox', { name: 'What brings you in today?' }).click({ timeout: 20_000 });
-      await page.getByRole('menuitem', { name: 'Electrical contractor' }).click();
+      await page.getByRole('option', { name: 'Electrical contractor' }).click();
       await page.getByLabel('Electrical licence number*').waitFor();
       await page.getByLabel('First name*').fill('Aperahama');
       await page.getByLabel('Last name*').fill('Rewiti');

@@ -8,6 +8,7 @@ import { findChromium } from '../dev/chromium.mjs';
 import { seededScanCodes } from '../dev/portal/seeded_codes.mjs';
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
+import { expectAccessible } from './axe';
 import { watchPrivacy } from './privacy';
 
 export { findChromium };
@@ -137,8 +138,14 @@ export function styledAddress(stack: Stack, pathname: string, style: PlatformSty
   return `${stack.web.url}${route}${query}${fragment === undefined ? '' : `#${fragment}`}`;
 }
 
-/** Saves what the visitor sees as e2e/artifacts/<name>.png. */
+/**
+ * Saves what the visitor sees as e2e/artifacts/<name>.png, and fails, naming
+ * the shot and the rule, when axe-core finds a critical or serious violation
+ * there: every page and dialog a road shows is checked in the look it shows.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
+  // Checked first: the check waits for what is opening (a sliding sheet) to come to rest.
+  await expectAccessible(page, name);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }

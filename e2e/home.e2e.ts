@@ -105,6 +105,16 @@ describe.each(styles)('the web app in the %s style', (style) => {
       const dialog = page.getByRole('dialog', { name: 'Scan a code' });
       await dialog.waitFor();
       await shoot(page, `scan_dialog_${style}`);
+      // A code that leads nowhere: the message shows above the tabs, not over their labels.
+      await dialog.getByRole('textbox', { name: 'Code' }).fill('not a code');
+      await dialog.getByRole('button', { name: 'Use code' }).click();
+      const message = page.getByRole('alert').filter({ hasText: 'Invalid QR code.' });
+      await message.waitFor();
+      const tabs = await page.getByRole('tablist').boundingBox();
+      const bar = await message.boundingBox();
+      expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
+      await shoot(page, `scan_invalid_${style}`);
+      await page.getByRole('button', { name: 'Scan QR' }).click();
       await dialog.getByRole('textbox', { name: 'Code' }).fill('https://quilo.example/check_in/0xhqr');
       await dialog.getByRole('button', { name: 'Use code' }).click();
       await page.getByRole('heading', { name: 'Harbour Quay Offices' }).waitFor();

@@ -170,7 +170,7 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await page.getByText("Looks like you're already signed in.").waitFor();
       await shoot(page, `nearby_check_in_page_${style}`);
       await page.getByRole('combobox', { name: 'Which zone are you visiting?' }).click();
-      await page.getByRole('menuitem', { name: 'Loading dock' }).click();
+      await page.getByRole('option', { name: 'Loading dock' }).click();
       await page.getByRole('button', { name: 'Next' }).click({ timeout: 10_000 });
       await chooseHost(page, 'Who are you here to see?', 'tom', 'Tom Baker');
       await page.getByRole('button', { name: 'Check in' }).click();
@@ -208,8 +208,26 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       await shoot(page, `qr_health_and_safety_${style}`);
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByRole('heading', { name: 'Ridgeview Quarry' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('combobox').first().click();
-      await page.getByRole('menuitem', { name: 'Subcontractor' }).click();
+      // From the keyboard: the list opens as a named dialog with the focus in it, and
+      // the focus comes back to the field when it closes (Escape, or a choice).
+      const checkInAs = page.getByRole('combobox').first();
+      await checkInAs.focus();
+      await page.keyboard.press('Enter');
+      const list = page.getByRole('dialog', { name: (await checkInAs.getAttribute('aria-label'))!.trim() });
+      await list.waitFor();
+      expect(await checkInAs.getAttribute('aria-expanded')).toBe('true');
+      await page.waitForFunction(`document.activeElement?.closest('[role="dialog"]') != null`);
+      expect(await page.evaluate(`document.activeElement.getAttribute('role')`)).toBe('option');
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
+      expect(await checkInAs.getAttribute('aria-expanded')).toBe('false');
+      await page.keyboard.press('Enter');
+      await list.waitFor();
+      await shoot(page, `qr_check_in_as_list_${style}`);
+      await list.getByRole('option', { name: 'Subcontractor' }).click();
+      await list.waitFor({ state: 'detached' });
+      await page.waitForFunction(`document.activeElement?.getAttribute('role') === 'combobox'`);
       await fillDetails(page);
       await page.getByLabel('Company*').fill('Kereama Contracting');
       await page.getByLabel('Car registration*').fill('KRM188');
@@ -332,7 +350,9 @@ describe.each(styles)('the visitor roads in the %s style', (style) => {
       // shared log is, for the visitor's details).
       await page.getByRole('tab', { name: 'Profiles' }).click();
       await page.getByRole('button', { name: 'Info' }).click();
-      await page.getByText('Share logs').click({ timeout: 10_000 });
+      await page.getByText('Share logs').waitFor({ timeout: 10_000 });
+      await shoot(page, `info_${style}`);
+      await page.getByText('Share logs').click();
       await page.waitForFunction('globalThis.__sim.shareSheet.shares.length === 1', undefined, {
         timeout: 10_000,
       });

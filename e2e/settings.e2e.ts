@@ -57,8 +57,8 @@ async function openSiteSettings(page: Page, style: Style): Promise<void> {
   await switchNamed(page, 'Check-in reminders').waitFor({ state: 'attached' });
 }
 
-/** The switch itself (the browser draws a labelled check box inside its track). */
-const switchNamed = (page: Page, name: string) => page.locator(`input[role="switch"][aria-label="${name}"]`);
+/** The switch, as a screen reader finds it: one control with its name and state. */
+const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 
 /** The phone's screen goes off and on again: the app is paused and resumed. */
 async function pauseAndResume(page: Page): Promise<void> {
@@ -80,9 +80,17 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await checkInAtHarbourQuay(page);
       await openSiteSettings(page, style);
       expect(await isOn(page, 'Check-in reminders')).toBe(false);
+      // iOS's switch has its thumb inside a 51 x 31 track; Android's thumb stands out of its track.
+      const size = await switchNamed(page, 'Check-in reminders').boundingBox();
+      if (style === 'ios') expect([size!.width, size!.height]).toEqual([51, 31]);
       await shoot(page, `settings_${style}`);
 
-      await switchNamed(page, 'Check-in reminders').click();
+      // Each switch is one stop for the Tab key, named and with its state.
+      await switchNamed(page, 'Check-in reminders').focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(`document.activeElement.getAttribute('aria-label')`)).toBe('Auto check in');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Space');
       await page.getByRole('heading', { name: 'Location features' }).waitFor();
       const enable = page.getByRole('button', { name: 'Enable' });
       expect(await enable.isDisabled()).toBe(true);
@@ -114,14 +122,39 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await enable.click();
 
       await page.getByRole('heading', { name: 'Check-in settings' }).waitFor();
-      await page.waitForFunction(
-        () => document.querySelector<HTMLInputElement>('input[aria-label="Check-in reminders"]')?.checked,
-      );
+      await page.getByRole('switch', { name: 'Check-in reminders', exact: true, checked: true }).waitFor();
       // Every permission is there now: automatic check-out is stored at once, and on Android the delay shows.
       await switchNamed(page, 'Auto check out').click();
       if (style === 'android') {
         await page.getByText('Auto check out delay').waitFor();
         await page.getByText('10 minutes').waitFor();
+        // The delay from the keyboard: one stop, stepped by the arrow keys, its value read out.
+        const delay = page.getByRole('slider', { name: 'Auto check out delay' });
+        await delay.focus();
+        await page.keyboard.press('End');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        expect(await delay.getAttribute('aria-valuenow')).toBe('8');
+        expect(await delay.getAttribute('aria-valuetext')).toMatch(/8/);
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        expect(await delay.getAttribute('aria-valuenow')).toBe('10');
+        // Dragged, the thumb shows its value in a bubble over the page, which does not move;
+        // let go, the bubble goes.
+        const heading = page.getByText('Auto check out delay', { exact: true });
+        const before = (await heading.boundingBox())!.y;
+        const track = (await delay.boundingBox())!;
+        await page.mouse.move(track.x + track.width - 10, track.y + track.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(track.x + track.width / 2, track.y + track.height / 2, { steps: 5 });
+        const bubble = page.getByTestId('slider-value');
+        await bubble.waitFor();
+        expect(await bubble.textContent()).toBe(await delay.getAttribute('aria-valuetext'));
+        await shoot(page, `settings_delay_dragged_${style}`);
+        expect((await heading.boundingBox())!.y).toBe(before);
+        await page.mouse.up();
+        await bubble.waitFor({ state: 'detached' });
       } else {
         await page.waitForTimeout(300);
         expect(await page.getByText('Auto check out delay').count()).toBe(0);
@@ -138,6 +171,16 @@ describe.each(styles)('the check-in settings in the %s style', (style) => {
       await shoot(page, `settings_warning_${style}`);
       await page.getByRole('button', { name: 'VIEW' }).click();
       await page.getByRole('heading', { name: 'Location features' }).waitFor();
+      // The page that opens takes the focus; closed, it gives it back to the button that opened it.
+      const focusedPageHeading = () =>
+        page.evaluate(`(() => {
+          const focused = document.activeElement;
+          return focused === document.body ? null : focused.closest('[tabindex="-1"]')?.querySelector('[role="heading"]')?.textContent ?? null;
+        })()`);
+      expect(await focusedPageHeading()).toBe('Location features');
+      await page.getByRole('button', { name: /^(Close|Go back)$/ }).click();
+      await page.getByRole('heading', { name: 'Check-in settings' }).waitFor();
+      await page.waitForFunction(`document.activeElement?.getAttribute('aria-label') === 'VIEW'`);
       expect(errors).toEqual([]);
     });
   });

@@ -82,6 +82,8 @@ describe('approved supplier field', () => {
       shortCode: '12xhqr',
     });
     expect(screen.getByLabelText('Search for your company').props.value).toBe('Sparks Electrical Ltd');
+    // The label stays over the chosen name.
+    expect(screen.getByText('Search for your company')).toBeTruthy();
   });
 
   it('says when nothing is found, and when the search fails', async () => {
@@ -91,6 +93,12 @@ describe('approved supplier field', () => {
     harness.portal().faults.set('fetchApprovedSupplierOptions', { kind: 'status', status: 500 });
     await user.type(screen.getByLabelText('Search for your company'), 'z');
     expect(await screen.findByText('Unable to find company')).toBeTruthy();
+    harness.portal().faults.clear();
+    await user.type(screen.getByLabelText('Search for your company'), 'z');
+    expect(await screen.findByText('No results found')).toBeTruthy();
+    // Ticking "Not listed" empties the search: no box under it any more.
+    await user.press(screen.getByRole('checkbox', { name: 'Not listed' }));
+    expect(screen.queryByText('No results found')).toBeNull();
   });
 
   it('"Not listed" asks for the company name and unticking it takes the answer back', async () => {

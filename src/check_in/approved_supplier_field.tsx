@@ -10,8 +10,11 @@ import {
   ApprovedSupplierFieldState,
   type SupplierSuggestions,
 } from './approved_supplier_field_state';
+import { noBrowserOutline } from '../common/widgets/no_browser_outline';
 import { CheckBoxRow } from './fields/choice_controls';
-import { fieldInputStyles } from './fields/text_answer_field';
+import { fieldInputStyles, FloatingLabel } from './fields/text_answer_field';
+
+const searchLabel = 'Search for your company';
 
 /** An approved-supplier answer: the site's suppliers searched by name, or "Not listed" with a company name. */
 export function ApprovedSupplierField(props: ApprovedSupplierFieldProps) {
@@ -21,19 +24,24 @@ export function ApprovedSupplierField(props: ApprovedSupplierFieldProps) {
   const notListedEnabled = state.canChangeNotListed(props.answer);
   return (
     <View>
-      <TextInput
-        accessibilityLabel="Search for your company"
-        placeholder="Search for your company"
-        autoCapitalize="words"
-        value={state.searchText}
-        onChangeText={(value) => {
-          state.onSearchTextChanged(value, props);
-          void state.suggest(value, props.shortCode);
-        }}
-        style={fieldInputStyles.input}
-      />
+      <View style={fieldInputStyles.filled}>
+        <FloatingLabel label={searchLabel} text={state.searchText} />
+        <TextInput
+          accessibilityLabel={searchLabel}
+          placeholder={searchLabel}
+          placeholderTextColor="#616161"
+          autoCapitalize="words"
+          value={state.searchText}
+          onChangeText={(value) => {
+            state.onSearchTextChanged(value, props);
+            void state.suggest(value, props.shortCode);
+          }}
+          style={styles.searchInput}
+        />
+      </View>
       <SuggestionBox
-        suggestions={state.suggestions}
+        // Nothing at all under a text too short to search (the "Not listed" box empties it).
+        suggestions={state.cannotSearch() ? { kind: 'none' } : state.suggestions}
         searching={state.isSearching}
         onChoose={(option) => state.selectOption(option, props)}
       />
@@ -96,6 +104,7 @@ function SuggestionBox({
 }
 
 const styles = StyleSheet.create({
+  searchInput: { fontSize: 16, color: '#212121', paddingVertical: 4, ...noBrowserOutline },
   box: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF', marginTop: 2 },
   line: { padding: 12, color: '#616161' },
   row: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },

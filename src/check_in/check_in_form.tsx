@@ -11,6 +11,7 @@ import {
   digitsOnly,
   evacuationAssistanceField,
 } from './check_in_form_controller';
+import { spaceToggles } from '../common/widgets/keyboard';
 
 export interface CheckInFormProps {
   formKey: FormController;
@@ -92,8 +93,9 @@ export function CheckBoxRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
+      {...spaceToggles(() => onChanged(!value))}
       style={styles.checkRow}
     >
       <View

@@ -101,7 +101,7 @@ describe('CheckInPage', () => {
   it('switches the visitor type and shows its fields', async () => {
     const { user } = await openCheckIn({ shortCode: '0xhqr', useActiveProfile: true });
     await user.press(await screen.findByRole('combobox', { name: 'What brings you in today?' }));
-    await user.press(screen.getByRole('menuitem', { name: 'Electrical contractor' }));
+    await user.press(screen.getByRole('option', { name: 'Electrical contractor' }));
     expect(await screen.findByLabelText('Electrical licence number*')).toBeOnTheScreen();
     expect(screen.getByLabelText('Car registration*')).toBeOnTheScreen();
     expect(screen.getByLabelText('Job number*')).toBeOnTheScreen();

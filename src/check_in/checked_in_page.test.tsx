@@ -13,7 +13,7 @@ import { QuiloService } from '../quilo_service';
 import type { CheckedInPageParams, RouteParams } from '../routes';
 import { visitorDetails } from '../testing/custom_check_in_harness';
 import { nodeHttpClientFactory } from '../testing/node_http_client';
-import { renderPage } from '../testing/render_page';
+import { renderPage, dialogBarrier } from '../testing/render_page';
 import { TempAppStore } from '../testing/temp_app_store';
 import { visitServiceFor } from '../testing/visit_service_fixture';
 import { checkInPages } from './check_in_routes';
@@ -128,11 +128,11 @@ describe('CheckedInPage', () => {
     const { user } = await open('/checked_in', params, 'ios');
     expect(await screen.findByText('Enable location features?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     expect(await screen.findByText('Enable notifications?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'No' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Yes' })).toBeOnTheScreen();
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     await waitFor(() => expect(site().notificationsEnabled).toBe(false));
     expect([site().remindersEnabled, site().autoCheckInEnabled, site().autoCheckOutEnabled]).toEqual([
       false,

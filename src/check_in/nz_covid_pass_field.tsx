@@ -23,7 +23,8 @@ export interface NzCovidPassFieldProps {
   onPreFillConsentChanged: (consent: boolean) => void;
 }
 
-const resultColours = { green: '#43A047', orange: '#FB8C00', red: '#E53935' } as const;
+// The darker shades of green, orange and red, readable on the page's white (4.5:1 and more).
+const resultColours = { green: '#2E7D32', orange: '#B45309', red: '#C62828' } as const;
 
 export const noDetailsText = 'A vaccine pass can only be checked with your visitor details.';
 

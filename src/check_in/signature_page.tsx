@@ -34,6 +34,7 @@ export function SignaturePad({
   return (
     <View
       testID="signature-pad"
+      accessibilityRole="image"
       accessibilityLabel="Signature pad"
       style={styles.pad}
       onLayout={(event) => onSize(event.nativeEvent.layout)}

@@ -9,6 +9,7 @@ import { PermissionStatus } from '../platform/permissions';
 import { appFixture, appFixturePerTest } from '../testing/app_fixture';
 import { checkInTimeText } from './check_in_card';
 import { CheckInsPage } from './check_ins_page';
+import { dialogBarrier } from '../testing/render_page';
 
 const t = appFixturePerTest();
 
@@ -213,7 +214,7 @@ describe('Nearby', () => {
     await user.press(screen.getByLabelText('Nearby'));
     await t.app.settle();
     expect(screen.getByText('Check-in locations')).toBeTruthy();
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     await t.app.settle();
     expect(screen.queryByText('Check-in locations')).toBeNull();
     expect(navigation.top?.route).toBe('/');

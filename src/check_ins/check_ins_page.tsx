@@ -131,7 +131,7 @@ function FloatingButton({ testID, label, icon, busy, onPress }: FloatingButtonPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...(busy !== undefined && { accessibilityState: { busy } })}
+      {...(busy !== undefined && { 'aria-busy': busy })}
       onPress={onPress}
       style={[styles.fab, { backgroundColor: theme.primaryColor }]}
     >

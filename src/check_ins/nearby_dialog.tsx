@@ -2,8 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SiteZones } from '../common/models/site_zones';
+import { useDialogTitleId } from '../common/screens/dialog_title';
 import type { ScreenContext } from '../common/screens/screen_context';
-import { androidBarrierColor, iosBarrierColor, iosBlue } from '../common/show_alert_dialog';
+import { androidBarrierColor, iosBarrierColor, iosBlue, iosTitleGrey } from '../common/show_alert_dialog';
 import { unsupportedPlatformError } from '../common/theme';
 
 const title = 'Check-in locations';
@@ -60,9 +61,10 @@ function Options({
 }
 
 function AndroidChooser(props: ChooserProps) {
+  const titleId = useDialogTitleId();
   return (
     <View accessibilityRole="alert" accessibilityLabel={title} style={styles.androidDialog}>
-      <Text accessibilityRole="header" style={styles.androidTitle}>
+      <Text {...titleId} accessibilityRole="header" style={styles.androidTitle}>
         {title}
       </Text>
       <Options {...props} optionStyle={styles.androidOption} textStyle={styles.androidOptionText} />
@@ -71,10 +73,11 @@ function AndroidChooser(props: ChooserProps) {
 }
 
 function IosChooser(props: ChooserProps) {
+  const titleId = useDialogTitleId();
   return (
-    <View accessibilityLabel={title} style={styles.iosSheet}>
+    <View style={styles.iosSheet}>
       <View style={styles.iosGroup}>
-        <Text accessibilityRole="header" style={styles.iosTitle}>
+        <Text {...titleId} accessibilityRole="header" style={styles.iosTitle}>
           {title}
         </Text>
         <Options {...props} optionStyle={styles.iosAction} textStyle={styles.iosActionText} />
@@ -105,12 +108,13 @@ const styles = StyleSheet.create({
   androidOptionText: { fontSize: 16, color: '#212121' },
   iosSheet: { width: '100%', paddingHorizontal: 8, paddingBottom: 24 },
   iosGroup: {
-    backgroundColor: 'rgba(249, 249, 249, 0.94)',
+    // Opaque: the page's buttons are not to show through the sheet.
+    backgroundColor: '#F9F9F9',
     borderRadius: 13,
     marginBottom: 8,
     overflow: 'hidden',
   },
-  iosTitle: { fontSize: 13, fontWeight: '600', color: '#8F8F8F', textAlign: 'center', padding: 14 },
+  iosTitle: { fontSize: 13, fontWeight: '600', color: iosTitleGrey, textAlign: 'center', padding: 14 },
   iosAction: {
     minHeight: 57,
     justifyContent: 'center',

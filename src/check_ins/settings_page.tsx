@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +7,12 @@ import { AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
 import { usePageUi } from '../common/widgets/screen_page_ui';
-import { greyText, primaryColor, useTheme } from '../common/theme';
+import { greyText, useTheme } from '../common/theme';
 import { useCloseButton } from '../common/widgets/close_button';
 import { ListSectionHeader } from '../common/widgets/list_section_header';
 import { PageHeader } from '../common/widgets/page_header';
 import { PlatformSwitch } from '../common/widgets/platform_switch';
+import { StepSlider } from '../common/widgets/step_slider';
 import type { Site } from '../hive/models/site';
 import { Settings } from '../hive/settings';
 import { PermissionService } from '../permissions/permission_service';
@@ -88,7 +88,6 @@ export function SettingsPage() {
 
 /** The Android wait before an automatic check-out, in whole minutes from 0 to 10. */
 function CheckOutDelay({ state }: { state: SettingsPageState }) {
-  const [dragging, setDragging] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return undefined;
@@ -114,19 +113,13 @@ function CheckOutDelay({ state }: { state: SettingsPageState }) {
           <Text style={styles.tooltipText}>{checkOutDelayTooltip}</Text>
         </View>
       ) : null}
-      {dragging ? <Text style={styles.valueLabel}>{checkOutDelayLabel(value)}</Text> : null}
-      <Slider
-        accessibilityLabel="Auto check out delay"
-        accessibilityValue={{ min: 0, max: 10, now: value, text: checkOutDelayLabel(value) }}
-        minimumValue={0}
-        maximumValue={10}
-        step={1}
+      <StepSlider
+        label="Auto check out delay"
         value={value}
-        minimumTrackTintColor={primaryColor}
-        thumbTintColor={primaryColor}
-        onSlidingStart={() => setDragging(true)}
-        onSlidingComplete={() => setDragging(false)}
-        onValueChange={(moved) => state.setCheckOutDelay(moved)}
+        minimum={0}
+        maximum={10}
+        valueText={checkOutDelayLabel}
+        onChanged={(moved) => state.setCheckOutDelay(moved)}
       />
       <View style={styles.delayEnds}>
         <Text style={styles.delayEnd}>No delay</Text>
@@ -148,7 +141,7 @@ export function SiteSettingsItem({ site, ports }: { site: Site; ports: SiteSetti
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ expanded: state.isExpanded }}
+        aria-expanded={state.isExpanded}
         onPress={() => state.toggleExpanded()}
         style={styles.siteHeader}
       >
@@ -229,7 +222,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   tooltipText: { color: '#FFFFFF', fontSize: 13 },
-  valueLabel: { alignSelf: 'center', color: primaryColor, fontSize: 14, fontWeight: '600', marginTop: 8 },
   delayEnds: { flexDirection: 'row', justifyContent: 'space-between' },
   delayEnd: { fontSize: 13, color: greyText },
   warningArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },

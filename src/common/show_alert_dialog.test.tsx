@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
-import { renderScreen } from '../testing/render_page';
+import { renderScreen, dialogBarrier } from '../testing/render_page';
 import { PlatformAlertDialog, showAlertDialog, type AlertDialogAction } from './show_alert_dialog';
 import { showActionSheet } from './widgets/action_sheet';
 
@@ -48,6 +48,13 @@ describe('showAlertDialog', () => {
     },
   );
 
+  it.each(['android', 'ios'])('on %s is named by its title for screen readers', (style) => {
+    const { UNSAFE_getByType } = openDialog(style);
+    const titleId = screen.getByText('Enable location features?').props.nativeID as string;
+    expect(titleId).toEqual(expect.any(String));
+    expect(UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+  });
+
   it('draws the default action bold and a destructive one red on iOS only', () => {
     const { context } = renderScreen(<Text>page</Text>, { platformStyle: 'ios' });
     act(() => {
@@ -65,7 +72,7 @@ describe('showAlertDialog', () => {
         context(),
       );
     });
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#FF3B30' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#D70015' });
     expect(screen.getByText('Keep')).toHaveStyle({ fontWeight: '600' });
   });
 
@@ -76,7 +83,7 @@ describe('showAlertDialog', () => {
     'a tap outside with barrierDismissible %s leaves the result %j',
     async (barrierDismissible, expected) => {
       const { user, result } = openDialog('android', { barrierDismissible });
-      await user.press(screen.getByTestId('dialog-barrier'));
+      await user.press(dialogBarrier());
       expect(result()).toBe(expected);
       expect(screen.queryByText('Enable location features?') === null).toBe(barrierDismissible);
     },
@@ -123,9 +130,11 @@ describe('showActionSheet', () => {
   );
 
   it('on iOS shows the labels unchanged, a red destructive action and Cancel, without the message', async () => {
-    const { user, calls } = openSheet('ios');
+    const { user, calls, UNSAFE_getByType } = openSheet('ios');
+    // Not shown, the message still names the sheet.
+    expect(UNSAFE_getByType(Modal).props['aria-label']).toBe('Remove signature?');
     expect(screen.queryByText('Remove signature?')).toBeNull();
-    expect(screen.getByText('Remove')).toHaveStyle({ color: '#FF3B30' });
+    expect(screen.getByText('Remove')).toHaveStyle({ color: '#D70015' });
     expect(screen.getByText('Cancel')).toHaveStyle({ fontWeight: '600' });
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(calls).toEqual(['closed']);
@@ -133,7 +142,7 @@ describe('showActionSheet', () => {
 
   it('closes on a tap outside without running an action', async () => {
     const { user, calls } = openSheet('android');
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     expect(calls).toEqual(['closed']);
   });
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDialogTitleId } from './screens/dialog_title';
 import { useScreenContext, type ScreenContext } from './screens/screen_context';
 import { unsupportedPlatformError, useTheme } from './theme';
 
@@ -62,6 +63,19 @@ function label(node: ReactNode, style: StyleProp<TextStyle>): ReactNode {
   return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
 }
 
+/** The alert's title, which names the dialog it is in. */
+function Title({ title, style }: { title: ReactNode; style: StyleProp<TextStyle> }) {
+  const titleId = useDialogTitleId();
+  if (title === null || title === undefined) return null;
+  return typeof title === 'string' ? (
+    <Text {...titleId} style={style}>
+      {title}
+    </Text>
+  ) : (
+    <View {...titleId}>{title}</View>
+  );
+}
+
 function labelText(node: ReactNode): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
@@ -96,7 +110,7 @@ export function PlatformAlertDialog({ title, content, actions }: PlatformAlertDi
     return (
       <View accessibilityRole="alert" style={styles.iosDialog}>
         <View style={styles.iosTexts}>
-          {label(title, styles.iosTitle)}
+          <Title title={title} style={styles.iosTitle} />
           {label(content, styles.iosContentText)}
         </View>
         <View style={sideBySide ? styles.iosActionsRow : undefined}>
@@ -134,7 +148,7 @@ export function AndroidAlertDialog({ title, content, actions }: PlatformAlertDia
   const context = useScreenContext();
   return (
     <View accessibilityRole="alert" style={styles.androidDialog}>
-      {label(title, styles.androidTitle)}
+      <Title title={title} style={styles.androidTitle} />
       <View style={styles.androidContent}>{label(content, styles.androidContentText)}</View>
       <View style={styles.androidActions}>
         {actions.map((action, i) => {
@@ -155,8 +169,11 @@ export function AndroidAlertDialog({ title, content, actions }: PlatformAlertDia
   );
 }
 
-export const iosBlue = '#007AFF';
-export const iosRed = '#FF3B30';
+// iOS's blue, red and grey in their increased-contrast shades: the standard
+// ones are under 4.5:1 on the grey of an alert or a sheet.
+export const iosBlue = '#0040DD';
+export const iosRed = '#D70015';
+export const iosTitleGrey = '#636366';
 
 const styles = StyleSheet.create({
   androidDialog: {

@@ -12,6 +12,7 @@ import { appFixturePerTest } from '../testing/app_fixture';
 import { meetsMinimumVersion } from './app_version';
 import { HomePage } from './home_page';
 import { storeListingAddress } from './home_page_state';
+import { dialogBarrier } from '../testing/render_page';
 
 const t = appFixturePerTest();
 
@@ -111,7 +112,8 @@ describe('the minimum-version gate', () => {
     expect(screen.getByText('Update required')).toBeTruthy();
     expect(screen.getByText('Please install the latest version of QUILO Check-in to continue.')).toBeTruthy();
     // Neither a tap outside nor the back action closes it.
-    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    await user.press(dialogBarrier());
+    expect(screen.getByText('Update required')).toBeTruthy();
     await user.press(screen.getByText('VIEW ON PLAY STORE'));
     await user.press(screen.getByText('VIEW ON PLAY STORE'));
     await t.app.settle();

@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
@@ -14,6 +14,7 @@ import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../co
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
 import { laterPage } from '../navigation/deferred_page';
+import type { PageProps } from '../navigation/app_navigator';
 import { NotificationService } from '../notifications/notification_service';
 import { QuiloService } from '../quilo_service';
 import { HomePageState } from './home_page_state';
@@ -58,7 +59,7 @@ export function showUpdateDialog(context: ScreenContext, openListing: () => Prom
 }
 
 /** The app's first page: the three tabs under a bottom bar. */
-export function HomePage() {
+export function HomePage({ route }: PageProps<'/'>) {
   const analytics = useProvided(AnalyticsKey);
   const quiloService = useProvided(QuiloService);
   const boxes = useProvided(AppBoxesKey);
@@ -93,31 +94,38 @@ export function HomePage() {
   );
   useAfterFirstFrame(() => background.run(() => state.validateAppVersion()));
 
+  // Messages show above the tabs, not over their labels.
+  const { pageId } = route.params;
+  const { snackBar } = ui;
+  useEffect(() => () => snackBar.setBottomBar(pageId, null), [snackBar, pageId]);
+
   const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;
   return (
     <View style={styles.page}>
       <View style={styles.body}>
         <Page key={state.selectedTabIndex} />
       </View>
-      <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = index === state.selectedTabIndex;
-          const color = selected ? theme.primaryColor : '#757575';
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => state.selectTab(index)}
-              style={styles.tab}
-            >
-              <Icon name={tab.icon} color={color} />
-              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View onLayout={(event) => snackBar.setBottomBar(pageId, event.nativeEvent.layout.height)}>
+        <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === state.selectedTabIndex;
+            const color = selected ? theme.primaryColor : '#757575';
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={selected}
+                onPress={() => state.selectTab(index)}
+                style={styles.tab}
+              >
+                <Icon name={tab.icon} color={color} />
+                <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

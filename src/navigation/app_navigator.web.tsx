@@ -1,10 +1,11 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../check_ins/icons';
 import { ChangeNotifier, useListenable } from '../common/screens/page_state';
 import { primaryColor } from '../common/theme';
+import { noBrowserOutline } from '../common/widgets/no_browser_outline';
 import type { RouteName } from '../routes';
 import {
   type AppNavigatorProps,
@@ -87,12 +88,40 @@ function StackPage({ route, Page, shown, canGoBack, goBack }: StackPageProps) {
     ),
     [page, Page],
   );
+  const container = usePageFocus(shown);
   return (
-    <View style={[styles.page, !shown && styles.hidden]}>
+    <View ref={container} tabIndex={-1} style={[styles.page, noBrowserOutline, !shown && styles.hidden]}>
       <TopBar bar={bar} canGoBack={canGoBack} goBack={goBack} />
       <View style={styles.content}>{content}</View>
     </View>
   );
+}
+
+/**
+ * The keyboard's focus follows the pages: a page that comes on top takes it
+ * (for a screen reader, the new page is where reading goes on), and a page
+ * shown again gives it back to what had it when the page was covered (the
+ * control that opened the page above). Focus already inside the page (a field
+ * that focuses itself) or in a dialog stays where it is.
+ */
+function usePageFocus(shown: boolean) {
+  const container = useRef<View>(null);
+  const covered = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    // Not in a browser (the stack's tests): no document, no focus.
+    if (!shown || typeof document === 'undefined') return undefined;
+    const page = container.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    const back = covered.current;
+    if (page !== null && !page.contains(active) && active?.closest('[role="dialog"]') == null) {
+      if (back !== null && page.contains(back)) back.focus({ preventScroll: true });
+      else page.focus({ preventScroll: true });
+    }
+    return () => {
+      covered.current = document.activeElement as HTMLElement | null;
+    };
+  }, [shown]);
+  return container;
 }
 
 /** The options a page has set of its top bar, which only the bar follows. */

@@ -7,10 +7,10 @@ import type { Profile } from '../hive/models/profile';
 /** One stored profile: its name and label, phone and e-mail; a tap opens it. */
 export function ProfileCard({ profile, onTap }: { profile: Profile; onTap: () => void }) {
   const theme = useTheme();
+  // No label of its own: it is read as it shows, the name, then the phone and the e-mail.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={profile.displayText}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

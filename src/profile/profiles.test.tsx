@@ -34,7 +34,7 @@ describe('the Profiles tab', () => {
     expect(screen.queryByText('Create multiple profiles to speed up group check-ins.')).toBeNull();
   });
 
-  it('lists profiles oldest first whatever their names, with phone and e-mail lines', async () => {
+  it('lists profiles oldest first whatever their names, with phone and e-mail lines that screen readers read too', async () => {
     await store(
       profile('z', { firstName: 'Zed', lastName: 'Young', createdUtc: DateTime.utc(2024, 5, 1) }),
       profile('a', {
@@ -47,9 +47,10 @@ describe('the Profiles tab', () => {
       }),
     );
     await openTab();
-    expect(
-      screen.getAllByRole('button', { name: / (Young|Old)/ }).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Zed Young', 'Amy Old (Work)']);
+    const cards = screen.getAllByRole('button', { name: / (Young|Old)/ });
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toHaveAccessibleName('Zed Young');
+    expect(cards[1]).toHaveAccessibleName(/^Amy Old \(Work\).*021 555.*amy@example\.com$/);
     expect(screen.getByText('Create multiple profiles to speed up group check-ins.')).toBeTruthy();
     expect(screen.getByText('021 555')).toBeTruthy();
     expect(screen.getByText('amy@example.com')).toBeTruthy();
@@ -117,7 +118,7 @@ describe('creating a profile', () => {
     });
     // The first profile becomes the active one.
     expect(settings().activeProfileId).toBe(stored!.id);
-    expect(screen.getByLabelText('Ann Lee')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ann Lee/ })).toBeTruthy();
   });
 
   it('blocks an invalid e-mail, then checks it at every keystroke; an empty one is accepted', async () => {
@@ -157,7 +158,7 @@ describe('editing a profile', () => {
   it('keeps the evacuation assistance and drops what the portal taught', async () => {
     await store(learned);
     const { navigation, user } = await openTab();
-    await user.press(screen.getByLabelText('Ann Lee'));
+    await user.press(screen.getByRole('button', { name: /^Ann Lee/ }));
     expect(navigation.top).toMatchObject({ route: '/profile_detail', options: {} });
     expect(screen.getByText('Edit profile')).toBeTruthy();
     expect(
@@ -185,7 +186,7 @@ describe('editing a profile', () => {
     await store(newer, learned, older);
     await settings().setActiveProfileId('p1');
     const { navigation, user } = await openTab();
-    await user.press(screen.getByLabelText('Ann Lee'));
+    await user.press(screen.getByRole('button', { name: /^Ann Lee/ }));
     await user.press(screen.getByLabelText('Delete'));
     expect(screen.getByText('Delete profile?')).toBeTruthy();
     await user.press(screen.getByText('CANCEL'));
@@ -200,7 +201,7 @@ describe('editing a profile', () => {
     expect(settings().activeProfileId).toBe('p0');
 
     for (const name of ['Old One', 'New Two']) {
-      await user.press(screen.getByLabelText(name));
+      await user.press(screen.getByRole('button', { name }));
       await user.press(screen.getByLabelText('Delete'));
       await user.press(screen.getByText('DELETE'));
       await t.app.settle();

@@ -1,4 +1,4 @@
-import { render, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
 import type { ProvidedValue } from '../common/screens/provided';
@@ -72,4 +72,13 @@ export function renderPage<R extends RouteName>(
 /** Renders a component alone on the first page (for the shared widgets). */
 export function renderScreen(element: ReactElement, options: RenderPageOptions = {}) {
   return renderPage('/', () => element, undefined, options);
+}
+
+/**
+ * The open dialog's barrier, for a tap outside the dialog. Screen readers do
+ * not see it (they close a dialog with their own escape), so it is found among
+ * the hidden elements.
+ */
+export function dialogBarrier() {
+  return screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
 }

@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenContext } from '../../common/screens/screen_context';
 import { primaryColor } from '../../common/theme';
+import { arrowKeys, spaceToggles } from '../../common/widgets/keyboard';
+import { useListPopup } from '../../common/widgets/labeled_dropdown';
 import { Glyph } from './field_icons';
 
 /** A check box in front of its title; the whole row toggles it. */
@@ -21,9 +23,10 @@ export function CheckBoxRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
       disabled={disabled}
       onPress={() => onChanged(!checked)}
+      {...spaceToggles(disabled ? null : () => onChanged(!checked))}
       style={[styles.row, disabled && styles.disabled]}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>
@@ -34,7 +37,11 @@ export function CheckBoxRow({
   );
 }
 
-/** One radio row per option, the option text in grey after the radio. */
+/**
+ * One radio row per option, the option text after the radio. The group is one
+ * stop for the Tab key (its chosen option, or its first); the arrow keys move
+ * to the next or previous option and choose it, as the browser's radios do.
+ */
 export function RadioList({
   label,
   options,
@@ -46,18 +53,30 @@ export function RadioList({
   value: string | null;
   onChanged: (option: string) => void;
 }) {
+  // The rows' views, to move the focus to the option the arrow keys choose.
+  const [rows] = useState(() => new Map<number, View | null>());
+  const tabStop = Math.max(0, value === null ? 0 : options.indexOf(value));
+  const moveTo = (index: number) => {
+    onChanged(options[index]!);
+    rows.get(index)?.focus?.();
+  };
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View accessibilityRole="radiogroup" {...(label.length > 0 && { accessibilityLabel: label })}>
       {label.length > 0 && <Text style={styles.label}>{label}</Text>}
-      {options.map((option) => {
+      {options.map((option, index) => {
         const selected = option === value;
         return (
           <Pressable
             key={option}
+            ref={(row) => {
+              rows.set(index, row);
+            }}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            tabIndex={index === tabStop ? 0 : -1}
             onPress={() => onChanged(option)}
+            {...arrowKeys(index, options.length, moveTo, { kind: 'list', space: () => onChanged(option) })}
             style={styles.row}
           >
             <View style={styles.radio}>{selected && <View style={styles.radioDot} />}</View>
@@ -85,26 +104,31 @@ export function SelectList({
   context: ScreenContext;
   onChanged: (option: string) => void;
 }) {
+  const popup = useListPopup();
   const open = async () => {
     onOpen();
-    const chosen = await context.dialogs.show<string>({
-      barrierDismissible: true,
-      builder: (dialog) => (
-        <View style={styles.dialog} accessibilityLabel={label}>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option}
-              onPress={() => dialog.navigator.pop(option)}
-              style={styles.dialogRow}
-            >
-              <Text style={option === value ? styles.dialogChosen : undefined}>{option}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-    });
+    const chosen = await popup.whileOpen(() =>
+      context.dialogs.show<string>({
+        barrierDismissible: true,
+        label,
+        builder: (dialog) => (
+          <View {...popup.listProps} aria-label={label} style={styles.dialog}>
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                role="option"
+                aria-label={option}
+                aria-selected={option === value}
+                onPress={() => dialog.navigator.pop(option)}
+                style={styles.dialogRow}
+              >
+                <Text style={option === value ? styles.dialogChosen : undefined}>{option}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ),
+      }),
+    );
     if (chosen !== null) onChanged(chosen);
   };
   return (
@@ -112,6 +136,7 @@ export function SelectList({
       accessibilityRole="combobox"
       accessibilityLabel={label}
       accessibilityValue={{ text: value ?? '' }}
+      {...popup.comboboxProps}
       onPress={() => void open()}
       style={styles.filled}
     >
@@ -163,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: primaryColor },
-  option: { marginLeft: 16, color: '#757575', fontSize: 16 },
+  option: { marginLeft: 16, flex: 1, color: '#212121', fontSize: 16 },
   filled: { ...filledFieldStyle, flexDirection: 'row', alignItems: 'center' },
   filledTexts: { flex: 1 },
   placeholder: { fontSize: 16, color: '#616161' },

@@ -55,7 +55,8 @@ export function DateTimeAnswerField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named as it reads: the label, then the value under it.
+      accessibilityLabel={text.length === 0 ? label : `${label} ${text}`}
       accessibilityValue={{ text }}
       onPress={() => void open()}
       style={styles.field}

@@ -33,6 +33,7 @@ export function pickDateTime(context: ScreenContext, request: DateTimePickReques
   }
   return context.dialogs.show<Date>({
     barrierDismissible: true,
+    label: request.mode === 'date' ? 'Pick a date' : 'Pick a time',
     builder: (dialog) => <InlinePicker request={request} onDone={(date) => dialog.navigator.pop(date)} />,
   });
 }

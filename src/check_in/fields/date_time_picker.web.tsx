@@ -13,6 +13,7 @@ const inputPattern = { date: 'yyyy-MM-dd', time: 'HH:mm' } as const;
 export function pickDateTime(context: ScreenContext, request: DateTimePickRequest): Promise<Date | null> {
   return context.dialogs.show<Date>({
     barrierDismissible: true,
+    label: request.mode === 'date' ? 'Pick a date' : 'Pick a time',
     builder: (dialog) => <InputPicker request={request} onDone={(date) => dialog.navigator.pop(date)} />,
   });
 }

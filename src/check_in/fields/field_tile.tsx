@@ -29,7 +29,7 @@ export function FieldTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.tile}
@@ -44,7 +44,8 @@ export function FieldTile({
           <>
             {label.trim().length > 0 && (
               <Text numberOfLines={1} style={styles.small}>
-                {label}
+                {/* The space keeps the label and the value apart where they are read as one text. */}
+                {`${label} `}
               </Text>
             )}
             {value}

@@ -33,7 +33,7 @@ export function TextAnswerField({
   return (
     <View>
       <View style={[fieldInputStyles.filled, error !== null && styles.filledError]}>
-        {text.length > 0 && <Text style={styles.floating}>{label}</Text>}
+        <FloatingLabel label={label} text={text} />
         <TextInput
           accessibilityLabel={label}
           placeholder={label}
@@ -59,6 +59,11 @@ export function TextAnswerField({
       </View>
     </View>
   );
+}
+
+/** A filled field's label over its text once there is text (before, the placeholder says it). */
+export function FloatingLabel({ label, text }: { label: string; text: string }) {
+  return text.length > 0 ? <Text style={styles.floating}>{label}</Text> : null;
 }
 
 export const fieldInputStyles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import React, { useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useId, useMemo } from 'react';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import type { Navigator } from '../../navigation/navigation_service';
+import { DialogTitleId } from './dialog_title';
 import type { OpenDialog } from './dialog_service';
 import { ScreenContextValue, type ScreenContext } from './screen_context';
 
@@ -34,24 +35,42 @@ export function DialogLayer({
   }, [context, dialog.id]);
   const close = () => context.dialogs.close(dialog.id, null);
   const bottom = request.position === 'bottom';
+  // The dialog is named by its label, or else by the title its content marks
+  // with this id. In the browser the modal is the element with the dialog role.
+  const titleId = useId();
+  const name = (
+    request.label !== undefined ? { 'aria-label': request.label } : { 'aria-labelledby': titleId }
+  ) as Partial<ModalProps>;
+  const escape = request.barrierDismissible ? close : undefined;
   return (
     <Modal
+      {...name}
       transparent
       visible
       animationType={bottom ? 'slide' : 'fade'}
       onRequestClose={() => (request.refuseBack ? undefined : close())}
       statusBarTranslucent
     >
-      <View style={[styles.layer, bottom ? styles.bottom : styles.center]}>
-        <Pressable
+      <View
+        style={[styles.layer, bottom ? styles.bottom : styles.center]}
+        accessibilityViewIsModal
+        {...(escape !== undefined && { onAccessibilityEscape: escape })}
+      >
+        {/* A tap outside closes the dialog; screen readers and keyboards close
+            it with their own escape (Escape, back) instead, so the barrier is
+            no stop of theirs and cannot take the focus (a pressable could, in
+            the browser): the focus goes into the dialog itself. */}
+        <View
           testID="dialog-barrier"
           style={[StyleSheet.absoluteFill, { backgroundColor: request.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
-          onPress={request.barrierDismissible ? close : undefined}
-          accessible={request.barrierDismissible}
-          accessibilityLabel={request.barrierDismissible ? 'Dismiss' : undefined}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={escape}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
         <ScreenContextValue.Provider value={dialogContext}>
-          {request.builder(dialogContext)}
+          <DialogTitleId.Provider value={titleId}>{request.builder(dialogContext)}</DialogTitleId.Provider>
         </ScreenContextValue.Provider>
       </View>
       {index + 1 < open.length ? (

@@ -15,6 +15,11 @@ export interface DialogRequest {
   position?: 'center' | 'bottom';
   /** The system back action does nothing while the dialog is up; else it closes it with null. */
   refuseBack?: boolean;
+  /**
+   * The dialog's name for screen readers, where it shows no title of its own
+   * (a dialog with a title names itself by it: see `useDialogTitleId`).
+   */
+  label?: string;
 }
 
 export interface OpenDialog {

@@ -53,7 +53,7 @@ export function ScreenHost({ platform, navigation, children }: ScreenHostProps) 
       <ScreenContextValue.Provider value={context}>
         <View style={styles.fill}>
           {children}
-          <SnackBarHost service={snackBar} />
+          <SnackBarHost service={snackBar} navigation={navigation} />
           <DialogHost context={context} />
         </View>
       </ScreenContextValue.Provider>
@@ -68,12 +68,20 @@ function DialogHost({ context }: { context: ScreenContext }) {
   return open.length === 0 ? null : <DialogLayer key={open[0]!.id} context={context} open={open} index={0} />;
 }
 
-function SnackBarHost({ service }: { service: SnackBarService }) {
+function SnackBarHost({ service, navigation }: { service: SnackBarService; navigation: NavigationService }) {
   useListenable(service);
+  const top = useSyncExternalStore(
+    (listener) => navigation.addTopListener(listener),
+    () => navigation.top,
+  );
   const bar = service.current;
   if (bar === null) return null;
   return (
-    <View style={styles.snackBar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.snackBar, { bottom: service.bottomBarOf(top?.pageId) }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.snackBarText}>{bar.message}</Text>
       {bar.action ? (
         <Pressable

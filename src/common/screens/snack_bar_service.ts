@@ -29,9 +29,26 @@ export class SnackBarService extends ChangeNotifier {
   private readonly _waiting: { bar: SnackBar; durationMs: number }[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
+  private readonly _bottomBars = new Map<string, number>();
 
   get current(): SnackBar | null {
     return this._current;
+  }
+
+  /**
+   * The height of a page's own bar along the bottom of the screen (the home
+   * page's tabs), which messages show above while that page is on top; null
+   * when the page has gone.
+   */
+  setBottomBar(pageId: string, height: number | null): void {
+    if (height === null) this._bottomBars.delete(pageId);
+    else this._bottomBars.set(pageId, height);
+    this.notifyListeners();
+  }
+
+  /** How far above the bottom of the screen messages show while the page is on top. */
+  bottomBarOf(pageId: string | undefined): number {
+    return pageId === undefined ? 0 : (this._bottomBars.get(pageId) ?? 0);
   }
 
   show(message: string, options: SnackBarOptions = {}): void {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogTitleId } from '../screens/dialog_title';
 import { useScreenContext, type ScreenContext } from '../screens/screen_context';
 import {
   AndroidAlertDialog,
@@ -8,6 +9,7 @@ import {
   iosBarrierColor,
   iosBlue,
   iosRed,
+  iosTitleGrey,
 } from '../show_alert_dialog';
 import { useTheme } from '../theme';
 
@@ -37,6 +39,8 @@ export async function showActionSheet(sheet: ActionSheet, context: ScreenContext
     barrierDismissible: true,
     barrierColor: android ? androidBarrierColor : iosBarrierColor,
     position: android ? 'center' : 'bottom',
+    // Its name, though iOS's sheet does not show it.
+    label: sheet.message,
   });
 }
 
@@ -94,10 +98,15 @@ function CupertinoSheet({
   items: readonly SheetItem[];
   onCancel: () => void;
 }) {
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.sheet}>
       <View style={styles.group}>
-        {title !== null ? <Text style={styles.title}>{title}</Text> : null}
+        {title !== null ? (
+          <Text {...titleId} style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         {items.map((item, i) => (
           <Pressable
             key={i}
@@ -171,7 +180,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#E0E0E0' },
   actionText: { fontSize: 20, color: iosBlue, textAlign: 'center' },
   bold: { fontWeight: '600' },
-  title: { fontSize: 13, color: '#8F8F8F', textAlign: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  title: {
+    fontSize: 13,
+    color: iosTitleGrey,
+    textAlign: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
   destructive: { color: iosRed },
   cancel: {
     marginTop: 8,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenContext } from '../screens/screen_context';
@@ -18,38 +18,72 @@ export interface LabeledDropdownProps<T> {
   onChanged: (value: T) => void;
 }
 
+/**
+ * A field that lists its options in a dialog: what it reports while the list
+ * is open (expanded, and which list), and `whileOpen` to run the opening in.
+ */
+export function useListPopup(): {
+  /** For the list in the dialog (React Native's roles leave out "listbox"). */
+  listProps: object;
+  comboboxProps: object;
+  whileOpen: <R>(open: () => Promise<R>) => Promise<R>;
+} {
+  const listId = useId();
+  const [expanded, setExpanded] = useState(false);
+  return {
+    listProps: { role: 'listbox', nativeID: listId },
+    comboboxProps: {
+      'aria-expanded': expanded,
+      'aria-haspopup': 'listbox',
+      ...(expanded && { 'aria-controls': listId }),
+    },
+    whileOpen: async (open) => {
+      setExpanded(true);
+      try {
+        return await open();
+      } finally {
+        setExpanded(false);
+      }
+    },
+  };
+}
+
 /** A caption above an outlined field that opens the list of `items` to choose from. */
 export function LabeledDropdown<T>({ label, items, value, onChanged }: LabeledDropdownProps<T>) {
   const context = useScreenContext();
+  const popup = useListPopup();
   const selected = items.find((item) => item.value === value);
   const open = async () => {
-    const chosen = await context.dialogs.show<{ value: T }>({
-      barrierDismissible: true,
-      barrierColor: androidBarrierColor,
-      builder: (menu) => (
-        <View accessibilityRole="menu" accessibilityLabel={label} style={styles.menu}>
-          <ScrollView>
-            {items.map((item, i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: item.value === value }}
-                onPress={() => menu.navigator.pop({ value: item.value })}
-                style={({ pressed }) => [
-                  styles.menuItem,
-                  (pressed || item.value === value) && styles.menuItemOn,
-                ]}
-              >
-                <Text style={[styles.menuText, item.color !== undefined && { color: item.color }]}>
-                  {item.label}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      ),
-    });
+    const chosen = await popup.whileOpen(() =>
+      context.dialogs.show<{ value: T }>({
+        barrierDismissible: true,
+        barrierColor: androidBarrierColor,
+        label,
+        builder: (menu) => (
+          <View {...popup.listProps} aria-label={label} style={styles.menu}>
+            <ScrollView>
+              {items.map((item, i) => (
+                <Pressable
+                  key={i}
+                  role="option"
+                  aria-label={item.label}
+                  aria-selected={item.value === value}
+                  onPress={() => menu.navigator.pop({ value: item.value })}
+                  style={({ pressed }) => [
+                    styles.menuItem,
+                    (pressed || item.value === value) && styles.menuItemOn,
+                  ]}
+                >
+                  <Text style={[styles.menuText, item.color !== undefined && { color: item.color }]}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ),
+      }),
+    );
     if (chosen !== null) onChanged(chosen.value);
   };
   return (
@@ -59,6 +93,7 @@ export function LabeledDropdown<T>({ label, items, value, onChanged }: LabeledDr
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: selected?.label ?? '' }}
+        {...popup.comboboxProps}
         onPress={() => void open()}
         style={styles.field}
       >

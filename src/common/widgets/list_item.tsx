@@ -22,7 +22,10 @@ export function ListItem({ title, titleColor, subtitle, trailing, onTap }: ListI
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: titleColor ?? '#424242' }]}>{title}</Text>
+        {/* The space keeps the title and the subtitle apart where they are read as one text. */}
+        <Text style={[styles.title, { color: titleColor ?? '#424242' }]}>
+          {subtitle ? `${title} ` : title}
+        </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {typeof trailing === 'string' ? <Text style={styles.title}>{trailing}</Text> : trailing}

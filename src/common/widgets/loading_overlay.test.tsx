@@ -4,7 +4,7 @@ import { Modal, Text } from 'react-native';
 
 import { SocketError } from '../../platform/http';
 import { createSimPlatform } from '../../platform/sim/sim_platform';
-import { renderScreen } from '../../testing/render_page';
+import { dialogBarrier, renderScreen } from '../../testing/render_page';
 import { type OverlayResult } from '../screens/page_ui';
 import { crashReportWaitMs, showLoadingOverlay } from './loading_overlay';
 
@@ -102,7 +102,7 @@ describe('showLoadingOverlay', () => {
     let finish!: (value: string) => void;
     const { result, user, UNSAFE_getByType } = runOverlay(() => new Promise<string>((r) => (finish = r)));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await user.press(screen.getByTestId('dialog-barrier'));
+    await user.press(dialogBarrier());
     fireEvent(UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(finish).toBeDefined());

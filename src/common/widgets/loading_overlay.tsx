@@ -53,6 +53,7 @@ export async function showLoadingOverlay<T>(
     barrierDismissible: false,
     barrierColor: 'rgba(255, 255, 255, 0.54)',
     refuseBack: true,
+    label: 'Please wait',
   });
   // Only a dialog closed from outside (never by the visitor) ends without a
   // result; the task's outcome is then unknown, which is no success.

@@ -223,7 +223,7 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
           onFocusChange={(focused) => state.focusChanged(focused)}
         />
         {box.kind === 'hidden' ? null : (
-          <View accessibilityRole="list" style={styles.box}>
+          <View style={styles.box}>
             {box.kind === 'searching' ||
             (box.kind === 'options' && box.options.length === 0 && state.isLoading) ? (
               <View style={styles.row}>
@@ -245,7 +245,9 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
                   <Pressable
                     key={i}
                     accessibilityRole="button"
-                    accessibilityLabel={option.text}
+                    accessibilityLabel={
+                      subtitle !== null && subtitle !== '' ? `${option.text} ${subtitle}` : option.text
+                    }
                     onPress={() => state.pick(option)}
                     onPressIn={() => state.rowPressChanged(true)}
                     onPressOut={() => state.rowPressChanged(false)}
@@ -254,7 +256,8 @@ export function TypeAheadDropdown<T>(props: TypeAheadDropdownProps<T>) {
                     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                   >
                     <View>
-                      <Text style={styles.rowText}>{option.text}</Text>
+                      {/* The space keeps the name and the subtitle apart where they are read as one text. */}
+                      <Text style={styles.rowText}>{`${option.text} `}</Text>
                       {subtitle !== null && subtitle !== '' ? (
                         <Text style={styles.subtitle}>{subtitle}</Text>
                       ) : null}

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { SocketError, TlsHandshakeError } from '../../platform/http';
 import { errorBody, refused } from '../../testing/refused_call';
-import { renderScreen } from '../../testing/render_page';
+import { renderScreen, dialogBarrier } from '../../testing/render_page';
 import { EmptyState, emptyStateTexts } from './empty_state';
 import { Form, FormController } from './form';
 import { LabeledDropdown } from './labeled_dropdown';
@@ -183,14 +183,21 @@ describe('LabeledDropdown', () => {
 
   it('shows the chosen value and hands on a new choice; a tap outside keeps the old one', async () => {
     const { user } = renderScreen(<Zones />);
-    expect(screen.getByRole('combobox', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Warehouse' });
-    await user.press(screen.getByRole('combobox', { name: 'Zone' }));
-    await user.press(screen.getByRole('menuitem', { name: 'Reception' }));
+    const field = screen.getByRole('combobox', { name: 'Zone' });
+    expect(field).toHaveAccessibilityValue({ text: 'Warehouse' });
+    expect(field).not.toBeExpanded();
+    await user.press(field);
+    // While the list is open the field says so; the list marks the chosen entry.
+    expect(screen.getByRole('combobox', { name: 'Zone' })).toBeExpanded();
+    expect(screen.getByRole('option', { name: 'Warehouse' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Reception' })).not.toBeSelected();
+    await user.press(screen.getByRole('option', { name: 'Reception' }));
+    expect(screen.getByRole('combobox', { name: 'Zone' })).not.toBeExpanded();
     expect(screen.getByText('zone 1')).toBeTruthy();
     await user.press(screen.getByRole('combobox', { name: 'Zone' }));
-    await user.press(screen.getByLabelText('Dismiss'));
+    await user.press(dialogBarrier());
     expect(screen.getByText('zone 1')).toBeTruthy();
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('option')).toBeNull();
   });
 });
 
