@@ -1,5 +1,5 @@
 import type { FileHandle, LockedFiles, LockedOpening, OpenOptions } from '../platform/file_system';
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import type { Box } from './box';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
 import { DateTime } from '../common/date_time';
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { BoxStoreError, COMPACTION_EOF } from './box_errors';
 import { compareKeys, type BoxKey } from './box_key';
 import { real, Real } from './real_number';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { AdapterRegistry } from './adapter_registry';
 import { BufferBinaryWriter } from './binary_writer';
 import type { Box } from './box';

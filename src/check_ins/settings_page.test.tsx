@@ -4,7 +4,7 @@ import { DATA_SUFFIX } from '../box_store';
 import { Site } from '../hive/models/site';
 import { real } from '../hive/testing/stored_bytes';
 import { LocationFeaturesPage } from '../permissions/location_features_page';
-import type { MemoryFileSystem } from '../testing/memory_file_system';
+import type { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { appFixturePerTest } from '../testing/app_fixture';
 import { allLocationPermissionsGranted } from '../testing/granted_permissions';
 import { SettingsPage } from './settings_page';

@@ -14,7 +14,7 @@ import { SimClock } from '../platform/sim/clock';
 import { SimDeviceInfo } from '../platform/sim/device_info';
 import { SimPermissions } from '../platform/sim/permissions';
 import { type QuiloApi } from '../quilo_api';
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { RecordingPageUi } from '../testing/recording_page_ui';
 import { visitServiceFor } from '../testing/visit_service_fixture';
 import {

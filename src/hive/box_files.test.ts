@@ -2,7 +2,7 @@ import { DATA_SUFFIX, NOT_IN_A_BOX } from '../box_store';
 import { DateTime } from '../common/date_time';
 import { JsonReal } from '../common/json';
 import { GeofenceCheckOut } from '../geofences/models/geofence_check_out';
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { ActivityLog } from './models/activity_log';
 import { ActivityType } from './models/activity_type';
 import { AppLifecycleState } from './models/app_lifecycle_state';

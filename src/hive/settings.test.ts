@@ -1,5 +1,5 @@
 import { DATA_SUFFIX } from '../box_store';
-import { MemoryFileSystem } from '../testing/memory_file_system';
+import { MemoryFileSystem } from '../platform/sim/memory_file_system';
 import { Settings, SettingsKeys, roundHalfAwayFromZero } from './settings';
 import { type AppBoxes, openAppBoxes } from './testing/app_store';
 import { real } from './testing/stored_bytes';
