@@ -4,7 +4,7 @@ import { DateTime } from '../date_time';
 import { tryCast } from '../try_cast';
 import { IterableStringExtensions } from './iterable_string_extensions';
 import { MapExtensions } from './map_extensions';
-import { pointFromGeoJson } from './point_extensions';
+import { PointExtensions, pointFromGeoJson } from './point_extensions';
 import { StringExtensions } from './string_extensions';
 
 describe('pointFromGeoJson', () => {
@@ -30,6 +30,12 @@ describe('pointFromGeoJson', () => {
     ['a list with null', [174.76, -36.85, null]],
   ])('fails with a TypeError on %s', (_name, json) => {
     expect(() => pointFromGeoJson(json)).toThrow(TypeError);
+  });
+
+  it('gives longitude, latitude and the dot product', () => {
+    const p = { x: 3, y: 4 };
+    expect([PointExtensions.longitude(p), PointExtensions.latitude(p)]).toEqual([3, 4]);
+    expect(PointExtensions.dot(p, { x: -2, y: 0.5 })).toBe(-4);
   });
 });
 

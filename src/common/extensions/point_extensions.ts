@@ -34,3 +34,15 @@ export function pointFromGeoJson(json: unknown): Point {
   }
   return { x, y };
 }
+
+export const PointExtensions = {
+  longitude(point: Point): number {
+    return point.x;
+  },
+  latitude(point: Point): number {
+    return point.y;
+  },
+  dot(point: Point, other: Point): number {
+    return point.x * other.x + point.y * other.y;
+  },
+};
