@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
-import { useScreenContext } from '../common/screens/screen_context';
+import { usePageUi } from '../common/widgets/screen_page_ui';
 import { primaryColor } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
 import { type PageProps, useRouteParams } from '../navigation/app_navigator';
@@ -13,16 +13,9 @@ import { ContactlessAuthenticationPageState } from './contactless_authentication
 /** Opened by a kiosk's contactless link: trades its credential for a session and opens the check-in page. */
 export function ContactlessAuthenticationPage({ route }: PageProps<'/contactless_authentication'>) {
   const { fragment } = useRouteParams(route);
-  const { navigator } = useScreenContext();
+  const ui = usePageUi();
   const quiloService = useProvided(QuiloService);
-  const state = usePageState(
-    () =>
-      new ContactlessAuthenticationPageState(fragment, {
-        quiloService,
-        // Replaced, so that going back from the check-in page skips this page.
-        replaceWithCheckInPage: (args) => void navigator.replace('/check_in', args, { fullScreen: true }),
-      }),
-  );
+  const state = usePageState(() => new ContactlessAuthenticationPageState(fragment, { quiloService }, ui));
   if (state.status.status === 'failed') {
     return (
       <View style={styles.page}>

@@ -7,6 +7,7 @@ import type { QuiloApi } from '../quilo_api';
 import type { QuiloService } from '../quilo_service';
 import type { CheckInPageArgs } from './check_in_page_state';
 import { ContactlessAuthenticationPageState } from './contactless_authentication_page_state';
+import { RecordingPageUi } from '../testing/recording_page_ui';
 
 type Portal = Awaited<ReturnType<typeof startPortal>>;
 
@@ -14,7 +15,12 @@ let portal: Portal;
 let temp: TempAppStore;
 let api: QuiloApi;
 let service: QuiloService;
-let opened: CheckInPageArgs[];
+let ui: RecordingPageUi;
+/** The check-in pages put in place of the contactless page, with what they were opened with. */
+const opened = () =>
+  ui.navigator.calls.flatMap((call) =>
+    call.action === 'replace' && call.route === '/check_in' ? [call.params as CheckInPageArgs] : [],
+  );
 const NOW_MS = Date.UTC(2024, 2, 1, 9, 0);
 
 beforeAll(async () => {
@@ -29,14 +35,11 @@ afterAll(async () => {
 });
 beforeEach(() => {
   portal.reset();
-  opened = [];
+  ui = new RecordingPageUi();
 });
 
 function open(fragment: string): ContactlessAuthenticationPageState {
-  const page = new ContactlessAuthenticationPageState(fragment, {
-    quiloService: service,
-    replaceWithCheckInPage: (args) => opened.push(args),
-  });
+  const page = new ContactlessAuthenticationPageState(fragment, { quiloService: service }, ui);
   page.start();
   return page;
 }
@@ -46,8 +49,8 @@ describe('ContactlessAuthenticationPageState', () => {
     const page = open('demo-contactless');
     expect(page.status.status).toBe('loading');
     await page.authenticate;
-    expect(opened).toHaveLength(1);
-    const [args] = opened;
+    expect(opened()).toHaveLength(1);
+    const [args] = opened();
     expect(args).toMatchObject({ shortCode: '0xhqr', useActiveProfile: true });
     expect(args?.contactlessToken?.terminalOpts).toBe(1);
     expect(args?.contactlessToken?.expiry.millisecondsSinceEpoch).toBe(NOW_MS + 900_000);
@@ -78,12 +81,12 @@ describe('ContactlessAuthenticationPageState', () => {
     await page.authenticate;
     expect(page.status.status).toBe('failed');
     expect(getErrorMessage((page.status as { error: unknown }).error)).toBe(message);
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
 
     page.authenticateContactless();
     expect(page.status.status).toBe('loading');
     await page.authenticate;
     expect(portal.log.filter((r) => r.route === 'authenticateContactless')).toHaveLength(2);
-    expect(opened).toHaveLength(fault === undefined ? 0 : 1);
+    expect(opened()).toHaveLength(fault === undefined ? 0 : 1);
   });
 });

@@ -1,12 +1,11 @@
 import { ChangeNotifier } from '../common/screens/page_state';
+import type { PageUi } from '../common/screens/page_ui';
 import { ContactlessToken } from '../common/models/contactless_token';
 import type { QuiloService } from '../quilo_service';
-import type { CheckInPageArgs, Loadable } from './check_in_page_state';
+import type { Loadable } from './check_in_page_state';
 
 export interface ContactlessAuthenticationPageServices {
   readonly quiloService: QuiloService;
-  /** Replaces the authentication page with the check-in page, so that going back skips it. */
-  readonly replaceWithCheckInPage: (args: CheckInPageArgs) => void;
 }
 
 /**
@@ -22,6 +21,7 @@ export class ContactlessAuthenticationPageState extends ChangeNotifier {
   constructor(
     readonly fragment: string,
     private readonly _services: ContactlessAuthenticationPageServices,
+    private readonly _ui: PageUi,
   ) {
     super();
   }
@@ -46,11 +46,12 @@ export class ContactlessAuthenticationPageState extends ChangeNotifier {
         (token) => {
           if (generation !== this._generation || this.disposed) return;
           this._setState(() => (this.status = { status: 'done', data: token }));
-          this._services.replaceWithCheckInPage({
-            shortCode: token.shortCode,
-            contactlessToken: token,
-            useActiveProfile: true,
-          });
+          // In place of this page, so that going back from the check-in page skips it.
+          void this._ui.navigator.replace(
+            '/check_in',
+            { shortCode: token.shortCode, contactlessToken: token, useActiveProfile: true },
+            { fullScreen: true },
+          );
         },
         (error: unknown) => {
           if (generation !== this._generation) return;
