@@ -1,11 +1,11 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { CustomCheckInSection } from './custom_check_in_section';
+import { CustomCheckInSection, type CustomCheckInSectionProps } from './custom_check_in_section';
 import type { SectionValue } from './screen_answers';
 
 /** What a page that shows a server-defined screen offers its sections. */
@@ -19,24 +19,59 @@ export interface ScreenSectionsHost {
   onTextChanged(section: CheckInScreenSection, text: string): Promise<void> | void;
 }
 
-/** The shown sections of a screen, in order, each with its answer and its callbacks. */
+/** A section's callbacks, the same ones at every drawing of the screen. */
+type SectionCallbacks = Pick<
+  CustomCheckInSectionProps,
+  'onChanged' | 'onPreFillConsentChanged' | 'onTextChanged'
+>;
+
+/** Makes each section's callbacks once, for the host they call. */
+class SectionCallbackCache {
+  private _host: ScreenSectionsHost | null = null;
+  private _made = new WeakMap<CheckInScreenSection, SectionCallbacks>();
+
+  of(host: ScreenSectionsHost, section: CheckInScreenSection): SectionCallbacks {
+    if (host !== this._host) {
+      this._host = host;
+      this._made = new WeakMap();
+    }
+    let callbacks = this._made.get(section);
+    if (callbacks === undefined) {
+      callbacks = {
+        onChanged: (value) => host.onChanged(section, value),
+        onPreFillConsentChanged: (consent) => host.onPreFillConsentChanged(section, consent),
+        onTextChanged: (text) => void host.onTextChanged(section, text),
+      };
+      this._made.set(section, callbacks);
+    }
+    return callbacks;
+  }
+}
+
+/** A section drawn again only when its own answer, text or message changes. */
+const MemoSection = memo(CustomCheckInSection);
+
+/**
+ * The shown sections of a screen, in order, each with its answer and its
+ * callbacks. An answer draws its own section again, not the others, so a
+ * keystroke costs the same on a long screen as on a short one.
+ */
 export function ScreenSections({ host, shortCode }: { host: ScreenSectionsHost; shortCode: string | null }) {
+  const [callbacks] = useState(() => new SectionCallbackCache());
   return (
     <>
       {host.visibleSections.map((section) => {
         const answer = host.answerOf(section);
         return (
-          <CustomCheckInSection
+          <MemoSection
             key={section.id}
             section={section}
             value={answer?.answer ?? null}
             hasPreFillConsent={answer?.hasPreFillConsent ?? false}
-            onChanged={(value) => host.onChanged(section, value)}
-            onPreFillConsentChanged={(consent) => host.onPreFillConsentChanged(section, consent)}
             shortCode={shortCode}
             text={host.textOf(section)}
             error={host.errorOf(section)}
-            onTextChanged={(text) => void host.onTextChanged(section, text)}
+            {...callbacks.of(host, section)}
           />
         );
       })}
