@@ -13,7 +13,8 @@
 // - the Check-ins tab drawn again with 50 open visits, over 1;
 // - the JS heap after 50 check-in and check-out cycles, over after 10.
 // A keystroke or tap is timed from its event to the frame after the one that
-// shows its outcome, read in the page.
+// shows its outcome, read in the page. Names after the flags run only those
+// figures (`node bench/ui/run.mjs next history`), with only their targets.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +33,7 @@ const { visitBoxes } = require('./visits.ts');
 const { installBoxes } = require('../../e2e/visitor_boxes.ts');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const PAGES = sized(7, 1);
+const PAGES = Number(process.env.UI_BENCH_PAGES ?? sized(7, 1));
 const THROTTLE = 4;
 const KEYS = sized(12, 4);
 const HISTORY = sized([10, 1000], [10, 100]);
@@ -63,6 +64,7 @@ const probes = `(() => {
   };
 })()`;
 
+/* global performance */
 /** Milliseconds spent waiting for the network between `start` and `end`: the union of the requests' spans. */
 function networkMsIn(page, { start, end }) {
   return page.evaluate(
@@ -193,7 +195,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const bench = new Bench(browser, (portal) => webs.get(portal).url);
   const runs = {
@@ -231,7 +238,11 @@ async function main() {
         const { page, close } = await bench.open(portals.plain, '/', boxes);
         await page.getByText('Check-ins', { exact: true }).first().waitFor({ timeout: 30_000 });
         await settle(page);
-        const tap = await tapUntil(page, page.getByRole('tab', { name: 'History' }), labelled('Delete visit to Site 0'));
+        const tap = await tapUntil(
+          page,
+          page.getByRole('tab', { name: 'History' }),
+          labelled('Delete visit to Site 0'),
+        );
         runs.history[side].push(tap.end - tap.start);
         await close();
       }
@@ -281,9 +292,11 @@ async function main() {
     },
   };
 
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const chosen = Object.entries(figures).filter(([name]) => only.length === 0 || only.includes(name));
   try {
     for (let round = 0; round < PAGES; round++) {
-      for (const figure of Object.values(figures)) await figure();
+      for (const [, figure] of chosen) await figure();
     }
   } finally {
     await browser.close();
@@ -291,8 +304,11 @@ async function main() {
     for (const portal of Object.values(portals)) await portal.close();
   }
 
-  const ratios = (over, under) => over.map((value, i) => value / under[i]);
-  const line = (label, values) => console.log(`ui: ${label}: ${describe(values, 0, ' ms')}`);
+  const ratios = (over, under) =>
+    over.length === under.length ? over.map((value, i) => value / under[i]) : [];
+  const line = (label, values) => {
+    if (values.length > 0) console.log(`ui: ${label}: ${describe(values, 0, ' ms')}`);
+  };
   line('keystroke, blank page', runs.floor);
   line('keystroke, details form', runs.details);
   line(`History drawn, ${HISTORY[0]} visits`, runs.history[0]);
@@ -304,26 +320,29 @@ async function main() {
   line(`Check-ins drawn again, ${OPEN[0]} open`, runs.checkIns[0]);
   line(`Check-ins drawn again, ${OPEN[1]} open`, runs.checkIns[1]);
   const targets = new Targets('ui');
-  targets.check('keystroke, details form / blank page', ratios(runs.details, runs.floor), (r) => r <= 3, {
-    goal: '<= 3',
-  });
-  targets.check(`History ${HISTORY[1]} / ${HISTORY[0]} visits`, ratios(...runs.history.toReversed()), (r) => r <= 2, {
-    goal: '<= 2',
-  });
-  targets.check(
+  // A figure left out of this run has no runs and no target.
+  const check = (label, values, ok, goal) => {
+    if (values.length > 0) targets.check(label, values, ok, { goal });
+  };
+  check('keystroke, details form / blank page', ratios(runs.details, runs.floor), (r) => r <= 3, '<= 3');
+  check(
+    `History ${HISTORY[1]} / ${HISTORY[0]} visits`,
+    ratios(...runs.history.toReversed()),
+    (r) => r <= 2,
+    '<= 2',
+  );
+  check(
     `keystroke, ${SECTIONS[1]} / ${SECTIONS[0]} sections`,
     ratios(...runs.sections.toReversed()),
     (r) => r <= 1.5,
-    { goal: '<= 1.5' },
+    '<= 1.5',
   );
-  targets.check('"Next", first / repeated', ratios(runs.firstNext, runs.repeatNext), (r) => r <= 1.5, {
-    goal: '<= 1.5',
-  });
-  targets.check(
+  check('"Next", first / repeated', ratios(runs.firstNext, runs.repeatNext), (r) => r <= 1.5, '<= 1.5');
+  check(
     `Check-ins, ${OPEN[1]} / ${OPEN[0]} open visits`,
     ratios(...runs.checkIns.toReversed()),
     (r) => r <= 1.5,
-    { goal: '<= 1.5' },
+    '<= 1.5',
   );
   void quick;
   void CYCLES;

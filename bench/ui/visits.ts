@@ -19,7 +19,13 @@ const hourMs = 3_600_000;
  * answers for, so that the app's refresh at start leaves them open, and no
  * site path, so that their cards ask for no forms.
  */
-export async function visitBoxes({ past, open }: { past: number; open: number }): Promise<[string, string][]> {
+export async function visitBoxes({
+  past,
+  open,
+}: {
+  past: number;
+  open: number;
+}): Promise<[string, string][]> {
   const directory = mkdtempSync(path.join(tmpdir(), 'quilo-ui-bench-boxes-'));
   try {
     const boxes = await openAppBoxes(new NodeFileSystem(directory));
