@@ -27,10 +27,11 @@ import { loadSeed, startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
 const require = createRequire(import.meta.url);
-const { describe, median, quick, sized, Targets } = require('../stats.cjs');
+const { describe, median, sized, Targets } = require('../stats.cjs');
 require('../load_typescript.cjs').register();
 const { visitBoxes } = require('./visits.ts');
 const { installBoxes } = require('../../e2e/visitor_boxes.ts');
+const { directCheckInSeed } = require('../../e2e/harness.ts');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PAGES = Number(process.env.UI_BENCH_PAGES ?? sized(7, 1));
@@ -175,6 +176,53 @@ async function fillDetails(page) {
 
 const next = (page) => page.getByRole('button', { name: 'Next' }).last();
 
+/** The offers the checked-in page makes at a first check-in, declined as they come. */
+async function declineOffers(page) {
+  const offers = [
+    ['Enable location features?', 'CANCEL'],
+    ['Enable notifications?', 'NO'],
+  ];
+  for (let quiet = 0; quiet < 3;) {
+    const shown = [];
+    for (const offer of offers) if (await page.getByText(offer[0]).isVisible()) shown.push(offer);
+    if (shown.length === 0) {
+      quiet++;
+      await page.waitForTimeout(150);
+      continue;
+    }
+    quiet = 0;
+    await page.getByRole('button', { name: shown[0][1], exact: true }).click();
+    await page.getByText(shown[0][0]).waitFor({ state: 'detached' });
+  }
+}
+
+/** One visit from the home page and back: "Scan QR", the details, check-in, check-out. */
+async function checkInAndOut(page, first) {
+  await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 30_000 });
+  const scanner = page.getByRole('dialog', { name: 'Scan a code' });
+  await scanner.getByRole('textbox', { name: 'Code' }).fill('0xhqr');
+  await scanner.getByRole('button', { name: 'Use code' }).click();
+  await fillDetails(page);
+  await next(page).click();
+  await page.getByRole('button', { name: 'Check in another person' }).waitFor({ timeout: 30_000 });
+  if (first) await declineOffers(page);
+  await page.getByRole('button', { name: 'Check out', exact: true }).click();
+  await page
+    .getByText('Checked out', { exact: true })
+    .or(page.getByRole('heading', { name: /Goodbye/ }))
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'Go back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Scan QR' }).waitFor();
+}
+
+/** The page's JS heap in use after a full collection, in MB. */
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
 async function main() {
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -187,6 +235,7 @@ async function main() {
     plain: await startPortal({ port: 0 }),
     short: await startPortal({ port: 0, seed: seedWithLongScreen(SECTIONS[0]) }),
     long: await startPortal({ port: 0, seed: seedWithLongScreen(SECTIONS[1]) }),
+    direct: await startPortal({ port: 0, seed: directCheckInSeed() }),
   };
   const webs = new Map();
   for (const portal of Object.values(portals)) {
@@ -290,6 +339,21 @@ async function main() {
         await close();
       }
     },
+    async heap() {
+      // Memory does not depend on the CPU's speed: the cycles run unthrottled, which keeps the run short.
+      const { page, cdp, close } = await bench.open(portals.direct, '/');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (let cycle = 1; cycle <= CYCLES[1]; cycle++) {
+        await checkInAndOut(page, cycle === 1);
+        if (cycle === CYCLES[0]) runs.heap[0].push(await heapMb(cdp));
+      }
+      runs.heap[1].push(await heapMb(cdp));
+      await close();
+      const checkOuts = portals.direct.log.filter((r) => r.route === 'checkOut' && r.status === 200).length;
+      if (checkOuts !== CYCLES[1])
+        throw new Error(`${checkOuts} check-outs reached the stand-in, not ${CYCLES[1]}`);
+      portals.direct.reset();
+    },
   };
 
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -319,6 +383,14 @@ async function main() {
   line('repeated "Next", stand-in time out', runs.repeatNext);
   line(`Check-ins drawn again, ${OPEN[0]} open`, runs.checkIns[0]);
   line(`Check-ins drawn again, ${OPEN[1]} open`, runs.checkIns[1]);
+  const growth = runs.heap[1].map((mb, i) => mb - runs.heap[0][i]);
+  for (const [side, cycles] of CYCLES.entries()) {
+    if (runs.heap[side].length > 0) {
+      console.log(
+        `ui: JS heap after ${cycles} check-in and check-out cycles: ${describe(runs.heap[side], 2, ' MB')}`,
+      );
+    }
+  }
   const targets = new Targets('ui');
   // A figure left out of this run has no runs and no target.
   const check = (label, values, ok, goal) => {
@@ -344,8 +416,13 @@ async function main() {
     (r) => r <= 1.5,
     '<= 1.5',
   );
-  void quick;
-  void CYCLES;
+  if (growth.length > 0) {
+    targets.check(`JS heap growth, cycle ${CYCLES[0]} to ${CYCLES[1]}`, growth, (mb) => mb <= 1, {
+      digits: 2,
+      unit: ' MB',
+      goal: '<= 1 MB',
+    });
+  }
   targets.close();
 }
 
