@@ -14,7 +14,8 @@
 // - the JS heap after 50 check-in and check-out cycles, over after 10.
 // A keystroke or tap is timed from its event to the frame after the one that
 // shows its outcome, read in the page. Names after the flags run only those
-// figures (`node bench/ui/run.mjs next history`), with only their targets.
+// figures (`node bench/ui/run.mjs next history`), with only their targets;
+// UI_BENCH_PAGES sets the number of fresh pages per figure.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -5,6 +5,7 @@ import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
+import { skippedOffScreen } from '../common/widgets/skipped_off_screen';
 import { CustomCheckInSection, type CustomCheckInSectionProps } from './custom_check_in_section';
 import type { SectionValue } from './screen_answers';
 
@@ -58,26 +59,38 @@ const MemoSection = memo(CustomCheckInSection);
  */
 export function ScreenSections({ host, shortCode }: { host: ScreenSectionsHost; shortCode: string | null }) {
   const [callbacks] = useState(() => new SectionCallbackCache());
-  return (
-    <>
-      {host.visibleSections.map((section) => {
-        const answer = host.answerOf(section);
-        return (
-          <MemoSection
-            key={section.id}
-            section={section}
-            value={answer?.answer ?? null}
-            hasPreFillConsent={answer?.hasPreFillConsent ?? false}
-            shortCode={shortCode}
-            text={host.textOf(section)}
-            error={host.errorOf(section)}
-            {...callbacks.of(host, section)}
-          />
-        );
-      })}
-    </>
-  );
+  const drawn = host.visibleSections.map((section) => {
+    const answer = host.answerOf(section);
+    return (
+      <MemoSection
+        key={section.id}
+        section={section}
+        value={answer?.answer ?? null}
+        hasPreFillConsent={answer?.hasPreFillConsent ?? false}
+        shortCode={shortCode}
+        text={host.textOf(section)}
+        error={host.errorOf(section)}
+        {...callbacks.of(host, section)}
+      />
+    );
+  });
+  const groups: ReactNode[] = [];
+  for (let at = 0; at < drawn.length; at += groupSize) {
+    groups.push(
+      <View key={host.visibleSections[at]!.id} style={styles.group}>
+        {drawn.slice(at, at + groupSize)}
+      </View>,
+    );
+  }
+  return <>{groups}</>;
 }
+
+/**
+ * Sections are laid out in groups of this many, each skipped by the browser
+ * while off screen: with the sections of their own skipped as well, typing in
+ * one section lays out a few of them, however long the screen.
+ */
+const groupSize = 16;
 
 /**
  * A server-defined screen's page: its name as the header when it has one,
@@ -108,6 +121,7 @@ export function ScreenPage({
 }
 
 const styles = StyleSheet.create({
+  group: skippedOffScreen(groupSize * 80),
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24, flexGrow: 1 },
   next: { paddingHorizontal: 16, paddingTop: 16, marginTop: 'auto' },
