@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { BoxStore } from '../box_store';
-import { whenIdle } from '../common/after_first_frame';
 import type { CheckInData } from '../common/models/check_in_data';
 import { usePageState } from '../common/screens/page_state';
 import { useProvided } from '../common/screens/provided';
@@ -36,7 +35,7 @@ import { ClockKey } from './check_in_provided';
 import { type CheckInPageUi, CheckInPageState } from './check_in_page_state';
 import { CheckInSubmitRoad } from './check_in_submit_road';
 import { checkInRoadHost } from './check_in_road_host';
-import { prepareCheckInRoad } from './road_preparation';
+import { RoadRehearsal } from './road_preparation';
 
 /** The check-in page's logic reaches the screen through the app's navigator, dialogs and snack bars. */
 function checkInPageUi(
@@ -129,9 +128,7 @@ export function CheckInPage() {
   usePageBar({});
 
   const initial = state.initialData;
-  // While the visitor fills the form, the pages after "Next" get ready.
-  const formShown = initial.status !== 'loading' && initial.status !== 'failed';
-  useEffect(() => (formShown ? whenIdle(prepareCheckInRoad) : undefined), [formShown]);
+
   let body: ReactNode;
   if (initial.status === 'loading') {
     body = (
@@ -153,6 +150,8 @@ export function CheckInPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       {body}
+      {/* While the visitor fills the form, the pages after "Next" get ready. */}
+      <RoadRehearsal ready={initial.status === 'done'} />
     </ScrollView>
   );
 }
