@@ -92,7 +92,11 @@ function rehearsalSection(id: string, sectionType: number, fieldType: number, ma
 class RehearsalHost implements ScreenSectionsHost {
   readonly visibleSections = [
     rehearsalSection('rehearsal-text', 1, 0, '**Rehearsal** with [a link](https://example.org).'),
-    rehearsalSection('rehearsal-field', 0, 0, null),
+    rehearsalSection('rehearsal-text-field', 0, 0, null),
+    rehearsalSection('rehearsal-lines', 0, 1, null),
+    rehearsalSection('rehearsal-date', 0, 2, null),
+    rehearsalSection('rehearsal-time', 0, 3, null),
+    rehearsalSection('rehearsal-email', 0, 5, null),
     rehearsalSection('rehearsal-tick', 0, 6, null),
   ];
   answerOf(): CheckInAnswer | undefined {
