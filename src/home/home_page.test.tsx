@@ -62,6 +62,20 @@ describe('the tabs', () => {
   });
 });
 
+describe('the bar over the tabs', () => {
+  it('drops the History tab’s action on Check-ins even when Check-ins has none of its own (no active site)', async () => {
+    await t.app.boxes.checkIns.put('v', sampleCheckIn({ id: 'v', checkedOut: true }));
+    const { user } = await openHome();
+    await user.press(screen.getByLabelText('History'));
+    await t.app.settle();
+    expect(screen.getByLabelText('Delete all history')).toBeTruthy();
+    await user.press(screen.getByLabelText('Check-ins'));
+    await t.app.settle();
+    expect(screen.queryByLabelText('Delete all history')).toBeNull();
+    expect(screen.queryByLabelText('Settings')).toBeNull();
+  });
+});
+
 describe('the watch on the sites', () => {
   const site = (reminders: boolean | null) =>
     new Site({ id: 3, hasActiveGeofences: true, remindersEnabled: reminders });
