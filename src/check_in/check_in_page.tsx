@@ -35,6 +35,7 @@ import { ClockKey } from './check_in_provided';
 import { type CheckInPageUi, CheckInPageState } from './check_in_page_state';
 import { CheckInSubmitRoad } from './check_in_submit_road';
 import { checkInRoadHost } from './check_in_road_host';
+import { RoadRehearsal } from './road_preparation';
 
 /** The check-in page's logic reaches the screen through the app's navigator, dialogs and snack bars. */
 function checkInPageUi(
@@ -127,6 +128,7 @@ export function CheckInPage() {
   usePageBar({});
 
   const initial = state.initialData;
+
   let body: ReactNode;
   if (initial.status === 'loading') {
     body = (
@@ -148,6 +150,8 @@ export function CheckInPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       {body}
+      {/* While the visitor fills the form, the pages after "Next" get ready. */}
+      <RoadRehearsal ready={initial.status === 'done'} />
     </ScrollView>
   );
 }

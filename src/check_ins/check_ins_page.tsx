@@ -1,7 +1,16 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { linkNavigatorFor } from '../check_in/check_in_routes';
 import { tryLaunchUrl } from '../check_in/link_routing';
-import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
 import { BarcodeScanner } from '../barcode_scanner/barcode_scanner';
@@ -11,8 +20,9 @@ import { useProvided } from '../common/screens/provided';
 import { useScreenContext } from '../common/screens/screen_context';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
+import type { CheckIn } from '../hive/models/check_in';
 import { PageHeader } from '../common/widgets/page_header';
-import { usePageBar } from '../navigation/app_navigator';
+import { usePageBar, useTabShown } from '../navigation/app_navigator';
 import { PermissionStatus } from '../platform/permissions';
 import { LocationAlwaysStatus } from '../permissions/permission_statuses';
 import { QuiloService } from '../quilo_service';
@@ -60,9 +70,17 @@ export function CheckInsPage() {
     () => statuses.read(LocationAlwaysStatus).status === PermissionStatus.granted,
   );
 
+  // Kept mounted while another tab is shown: it refreshes as it did when it opened anew.
+  const shown = useTabShown();
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    if (shown && !shownRef.current) state.didShowAgain();
+    shownRef.current = shown;
+  }, [shown, state]);
+
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState === 'active') state.didResume();
+      if (appState === 'active' && shownRef.current) state.didResume();
     });
     return () => subscription.remove();
   }, [state]);
@@ -85,19 +103,24 @@ export function CheckInsPage() {
   const runUnawaited = (job: Promise<void>) => background.run(job);
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
-        <PageHeader title="Check-ins" />
-        {checkIns.length === 0 ? (
+      {/* Only the cards on screen and near it are drawn, however many visits are open. */}
+      <FlatList
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        data={checkIns}
+        keyExtractor={visitKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={5}
+        windowSize={5}
+        ListHeaderComponent={<PageHeader title="Check-ins" />}
+        ListEmptyComponent={
           <EmptyState title="No check-ins" message="Scan a QR code to get started." includeFabOffset />
-        ) : (
-          <View style={styles.list}>
-            {checkIns.map((checkIn) => (
-              <CheckInCard key={checkIn.id} checkIn={checkIn} />
-            ))}
-          </View>
-        )}
-        <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />
+        }
+      />
       <View style={styles.fabs} pointerEvents="box-none">
         {alwaysGranted ? (
           <Pressable
@@ -135,10 +158,28 @@ export function CheckInsPage() {
   );
 }
 
+const visitKey = (checkIn: CheckIn) => checkIn.id;
+
+/** One open visit's card; drawn again only when its visit changes. */
+const CardRow = memo(function CardRow({ checkIn }: { checkIn: CheckIn }) {
+  return (
+    <View style={styles.row}>
+      <CheckInCard checkIn={checkIn} />
+    </View>
+  );
+});
+
+const renderCard: ListRenderItem<CheckIn> = ({ item }) => <CardRow checkIn={item} />;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1 },
-  list: { paddingHorizontal: 16, gap: 8 },
+  row: { paddingHorizontal: 16 },
+  separator: { height: 8 },
   settings: { padding: 8 },
   fabRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 16 },

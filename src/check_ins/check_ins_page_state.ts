@@ -66,6 +66,11 @@ export class CheckInsPageState extends ChangeNotifier {
     this._refresh();
   }
 
+  /** The tab is shown again after another: the visits are asked for again, as when the tab first opened. */
+  didShowAgain(): void {
+    this._refresh();
+  }
+
   private _refresh(): void {
     this._ports.background.run(() => this._ports.quiloService.updateActiveCheckIns());
   }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { linkNavigatorFor, openCheckInLinkRoute } from '../check_in/check_in_routes';
 import { tryLaunchUrl } from '../check_in/link_routing';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import { useScreenContext, type ScreenContext } from '../common/screens/screen_c
 import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
+import { SharedTabBar, TabPlaceContext, type TabPlace } from '../navigation/app_navigator';
 import { laterPage } from '../navigation/deferred_page';
 import { usePageKey } from '../navigation/page_navigation';
 import { NotificationService } from '../notifications/notification_service';
@@ -111,12 +112,27 @@ export function HomePage() {
   const snackBar = context.snackBar;
   useEffect(() => () => snackBar.setBottomBar(pageId, null), [snackBar, pageId]);
 
-  const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;
+  // A tab's page is mounted when the tab is first shown and then kept, hidden
+  // while another tab is shown, so that coming back to it draws nothing anew.
+  const selected = homePages[state.selectedTabIndex] === undefined ? 0 : state.selectedTabIndex;
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!mounted.has(selected)) setMounted(new Set([...mounted, selected]));
+  const [bar] = useState(() => new SharedTabBar());
+  const places = useMemo(
+    () => homePages.map((_, index): TabPlace => ({ shown: index === selected, bar })),
+    [selected, bar],
+  );
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
-        <Page key={state.selectedTabIndex} />
-      </View>
+      {homePages.map((Page, index) =>
+        mounted.has(index) ? (
+          <View key={index} style={index === selected ? styles.body : styles.hidden}>
+            <TabPlaceContext.Provider value={places[index]!}>
+              <Page />
+            </TabPlaceContext.Provider>
+          </View>
+        ) : null,
+      )}
       <View onLayout={(event) => snackBar.setBottomBar(pageId, event.nativeEvent.layout.height)}>
         <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
         <View style={styles.bar} accessibilityRole="tablist">
@@ -146,6 +162,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   divider: { height: 1 },
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6, minHeight: 56, justifyContent: 'center' },
