@@ -37,4 +37,35 @@ function compileTo(root, files, outDir) {
   }
 }
 
-module.exports = { register, compileTo };
+/** The source file that a relative import of `specifier` in `from` names. */
+function resolveImport(from, specifier) {
+  const base = path.join(path.dirname(from), specifier);
+  const found = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find(
+    (file) => /\.tsx?$/.test(file) && fs.existsSync(file),
+  );
+  if (found === undefined) throw new Error(`Cannot find '${specifier}' imported by ${from}`);
+  return found;
+}
+
+/**
+ * `entry` and every source file it imports, directly or further on, by
+ * relative paths (packages are left to Node): the files a compiled copy of
+ * `entry` needs, read from the sources themselves so that the list cannot
+ * fall behind them. Imports of types alone are skipped, as the compiler
+ * drops them.
+ */
+function sourceClosure(entry) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const output = transpile(fs.readFileSync(file, 'utf8'), file);
+    for (const [, specifier] of output.matchAll(/require\("([^"]+)"\)/g)) {
+      if (specifier.startsWith('.')) visit(resolveImport(file, specifier));
+    }
+  };
+  visit(path.resolve(entry));
+  return [...seen];
+}
+
+module.exports = { register, compileTo, sourceClosure, resolveImport };

@@ -1,6 +1,7 @@
-// `npm test`: type-check, lint, format check, the unused-code check, the Jest projects, the phone
-// build check, then the browser tests; ends with one line of totals over every
-// test runner.
+// `npm test`: type-check, lint, format check, the unused-code check, the Jest
+// projects, the phone build check, the browser tests, then every benchmark once
+// in its quick mode (so that one that can no longer run fails here); ends with
+// one line of totals over every test runner.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
@@ -53,6 +54,8 @@ const e2e = path.join(out, 'e2e.json');
 const browserTestsSkipped =
   run('browser tests', 'node', ['e2e/run.mjs', '--json', `--outputFile=${e2e}`]) && !existsSync(e2e);
 addJestResults(e2e);
+
+run('benchmarks (quick)', 'node', ['bench/run.mjs', '--quick']);
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(

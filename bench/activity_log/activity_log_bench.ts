@@ -11,10 +11,13 @@ import { ActivityType } from '../../src/hive/models/activity_type';
 import { openAppBoxes } from '../../src/hive/testing/app_store';
 import { systemClock } from '../../src/platform/clock';
 import { NodeFileSystem } from '../../src/platform/node/file_system';
+import { describe, median, sized, Targets } from '../stats.cjs';
 
 /** Look-ups timed per box size; their median is the cost of one call. */
-const CALLS = 200;
-const SIZES = [1_000, 50_000] as const;
+const CALLS = sized(200, 20);
+const SIZES = sized([1_000, 50_000] as const, [100, 1_000] as const);
+/** Rounds of the two sizes in turn; each gives one ratio. */
+const ROUNDS = sized(5, 1);
 const TARGET_RATIO = 1.5;
 const BATCH = 5_000;
 
@@ -29,12 +32,6 @@ function locationEntry(key: number): ActivityLog {
     { eventId: `event-${key}`, isHeadless: key % 2 === 0 },
   );
   return ActivityLog.now(ActivityType.location, data.toJson(), null);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The cost of one `addEventLogs` by event id, with `size` entries in the box. */
@@ -77,21 +74,25 @@ async function measure(size: number): Promise<{ buildMs: number; callMs: number 
 export async function main(): Promise<void> {
   // One untimed round first, so that neither size pays for the compiler's warm-up.
   await measure(SIZES[0]);
-  const results = new Map<number, { buildMs: number; callMs: number }>();
-  for (const size of SIZES) {
-    const result = await measure(size);
-    results.set(size, result);
-    console.log(
-      `activity_log: addEventLogs with ${size} entries: ${result.callMs.toFixed(3)} ms per call ` +
-        `(median of ${CALLS}; first look-up ${result.buildMs.toFixed(1)} ms)`,
-    );
+  const [small, large] = SIZES;
+  const runs = { small: [] as number[], large: [] as number[], build: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.small.push((await measure(small)).callMs);
+    const result = await measure(large);
+    runs.large.push(result.callMs);
+    runs.build.push(result.buildMs);
   }
-  const [small, large] = SIZES.map((size) => results.get(size)!.callMs);
-  const ratio = large! / small!;
-  const met = ratio <= TARGET_RATIO;
+  console.log(`activity_log: addEventLogs with ${small} entries: ${describe(runs.small, 3, ' ms')} per call`);
   console.log(
-    `activity_log: cost ratio ${SIZES[1]} / ${SIZES[0]} entries: ${ratio.toFixed(2)} ` +
-      `(target <= ${TARGET_RATIO}): ${met ? 'met' : 'missed'}`,
+    `activity_log: addEventLogs with ${large} entries: ${describe(runs.large, 3, ' ms')} per call ` +
+      `(each the median of ${CALLS}; first look-up ${median(runs.build).toFixed(1)} ms)`,
   );
-  console.log(`activity_log: ${met ? 1 : 0} of 1 targets met`);
+  const targets = new Targets('activity_log');
+  targets.check(
+    `cost ratio ${large} / ${small} entries`,
+    runs.large.map((ms, i) => ms / runs.small[i]!),
+    (ratio) => ratio <= TARGET_RATIO,
+    { goal: `<= ${TARGET_RATIO}` },
+  );
+  targets.close();
 }

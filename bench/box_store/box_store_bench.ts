@@ -11,19 +11,21 @@ import { BoxStore, type Box } from '../../src/box_store';
 import { crc32, wordView } from '../../src/box_store/crc32';
 import { decodeUtf8 } from '../../src/box_store/utf8';
 import { NodeFileSystem } from '../../src/platform/node/file_system';
+import { describe, median, sized, Targets } from '../stats.cjs';
 
 // The box store against SQLite (better-sqlite3 in WAL mode with
 // synchronous=NORMAL, table (k TEXT PRIMARY KEY, v BLOB)) on the same data:
 // 300-byte text values under text keys, both in this machine's temporary
-// folder. The two sides take turns, after warm-up runs, and each figure is the
-// median of its runs; one line per figure, then how many targets were met.
+// folder. The two sides take turns, after warm-up runs; each ratio is taken
+// run by run from a pair of turns and shown as the median of the pairs with
+// its min–max. One line per figure, then how many targets were met.
 
-const SINGLE = 10_000;
-const BATCH = 10_000;
-const OPEN = 100_000;
-const RUNS = 7;
-const WARM_UP = 2;
-const CRC_BYTES = 32 * 1024 * 1024;
+const SINGLE = sized(10_000, 200);
+const BATCH = sized(10_000, 200);
+const OPEN = sized(100_000, 2_000);
+const RUNS = sized(7, 1);
+const WARM_UP = sized(2, 0);
+const CRC_BYTES = sized(32 * 1024 * 1024, 1024 * 1024);
 
 const silent = { log: () => undefined };
 
@@ -31,17 +33,14 @@ const key = (i: number) => `key-${String(i).padStart(8, '0')}`;
 /** 300 bytes of text, different for every record. */
 const value = (i: number) => `value ${i} `.padEnd(300, 'abcdefghijklmnopqrstuvwxyz0123456789');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+/** Two contenders' runs, taken in turn so that each pair sees the same machine. */
+interface Race {
+  box: number[];
+  sqlite: number[];
 }
 
-/** Median times of two contenders, run in turn so that both see the same machine. */
-async function race(
-  box: () => Promise<number>,
-  sqlite: () => number,
-): Promise<{ box: number; sqlite: number }> {
-  const times = { box: [] as number[], sqlite: [] as number[] };
+async function race(box: () => Promise<number>, sqlite: () => number): Promise<Race> {
+  const times: Race = { box: [], sqlite: [] };
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const b = await box();
     const s = sqlite();
@@ -50,8 +49,16 @@ async function race(
       times.sqlite.push(s);
     }
   }
-  return { box: median(times.box), sqlite: median(times.sqlite) };
+  return times;
 }
+
+/** Each pair's box figure over its SQLite figure. */
+const pairRatios = ({ box, sqlite }: Race) => box.map((b, i) => b / sqlite[i]!);
+/** Times in milliseconds as rates per second of `count`. */
+const perSecond = (count: number, { box, sqlite }: Race): Race => ({
+  box: box.map((ms) => (count / ms) * 1000),
+  sqlite: sqlite.map((ms) => (count / ms) * 1000),
+});
 
 const blob = (text: string) => Buffer.from(text, 'utf8');
 
@@ -75,8 +82,8 @@ function freshDb(dir: string): Sqlite {
 
 const UPSERT = 'INSERT INTO t (k, v) VALUES (?, ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v';
 
-async function singlePuts(): Promise<{ box: number; sqlite: number }> {
-  const { box, sqlite } = await race(
+async function singlePuts(): Promise<Race> {
+  const times = await race(
     async () => {
       const dir = tempDir();
       const { store, box } = await freshBox(dir);
@@ -99,13 +106,13 @@ async function singlePuts(): Promise<{ box: number; sqlite: number }> {
       return ms;
     },
   );
-  return { box: (SINGLE / box) * 1000, sqlite: (SINGLE / sqlite) * 1000 };
+  return perSecond(SINGLE, times);
 }
 
-async function batchPuts(): Promise<{ box: number; sqlite: number }> {
+async function batchPuts(): Promise<Race> {
   const entries = new Map<string, string>();
   for (let i = 0; i < BATCH; i++) entries.set(key(i), value(i));
-  const { box, sqlite } = await race(
+  const times = await race(
     async () => {
       const dir = tempDir();
       const { store, box } = await freshBox(dir);
@@ -131,7 +138,7 @@ async function batchPuts(): Promise<{ box: number; sqlite: number }> {
       return ms;
     },
   );
-  return { box: (BATCH / box) * 1000, sqlite: (BATCH / sqlite) * 1000 };
+  return perSecond(BATCH, times);
 }
 
 /** A box and a database of 100,000 records each, written once. */
@@ -139,7 +146,7 @@ async function bigFixtures(dir: string): Promise<void> {
   const { store, box } = await freshBox(dir);
   for (let chunk = 0; chunk < OPEN; chunk += 10_000) {
     const entries = new Map<string, string>();
-    for (let i = chunk; i < chunk + 10_000; i++) entries.set(key(i), value(i));
+    for (let i = chunk; i < Math.min(OPEN, chunk + 10_000); i++) entries.set(key(i), value(i));
     await box.putAll(entries);
   }
   await store.close();
@@ -151,7 +158,7 @@ async function bigFixtures(dir: string): Promise<void> {
   db.close();
 }
 
-async function opening(dir: string): Promise<{ box: number; sqlite: number }> {
+async function opening(dir: string): Promise<Race> {
   return race(
     async () => {
       const start = performance.now();
@@ -179,7 +186,7 @@ async function opening(dir: string): Promise<{ box: number; sqlite: number }> {
  * value texts decoded from bytes into a Map, without reading a file, checking
  * or parsing anything. It bounds how far below SQLite an opening can go.
  */
-function stringsIntoMap(): number {
+function stringsIntoMap(): number[] {
   const encoder = new TextEncoder();
   const bytes = new Uint8Array(OPEN * 320);
   const spans: number[] = [];
@@ -200,10 +207,10 @@ function stringsIntoMap(): number {
     }
     if (run >= WARM_UP) times.push(performance.now() - start);
   }
-  return median(times);
+  return times;
 }
 
-async function checksums(): Promise<{ js: number; zlib: number; agree: boolean }> {
+async function checksums(): Promise<{ js: number[]; zlib: number[]; agree: boolean }> {
   const bytes = new Uint8Array(CRC_BYTES);
   for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
   let agree = crc32(bytes) === zlib.crc32(bytes);
@@ -228,7 +235,7 @@ async function checksums(): Promise<{ js: number; zlib: number; agree: boolean }
     },
   );
   const gbPerSecond = (ms: number) => CRC_BYTES / ms / 1e6;
-  return { js: gbPerSecond(js), zlib: gbPerSecond(native), agree };
+  return { js: js.map(gbPerSecond), zlib: native.map(gbPerSecond), agree };
 }
 
 /** Opening the big box in a process of its own, so that its memory is its own. */
@@ -252,53 +259,57 @@ const fixed = (n: number, digits = 0) => n.toFixed(digits);
 
 /** Runs every figure; `openBox` is the compiled script that opens the big box for the memory figure. */
 export async function main(openBox: string): Promise<void> {
-  const lines: string[] = [];
-  let met = 0;
-  let targets = 0;
-  const target = (ok: boolean) => {
-    targets++;
-    if (ok) met++;
-  };
-  const print = (line: string) => {
-    lines.push(line);
-    console.log(line);
-  };
+  const targets = new Targets('box_store');
+  const print = (line: string) => console.log(`box_store: ${line}`);
 
   const single = await singlePuts();
-  print(`sqlite_autocommit_upserts: ${fixed(single.sqlite)} ops/s`);
-  print(`box_single_awaited_puts: ${fixed(single.box)} ops/s (${fixed(single.box / single.sqlite, 2)} x)`);
-  target(single.box / single.sqlite >= 2);
+  print(`sqlite_autocommit_upserts: ${describe(single.sqlite, 0, ' ops/s')}`);
+  print(`box_single_awaited_puts: ${describe(single.box, 0, ' ops/s')}`);
+  targets.check('single puts, box / sqlite', pairRatios(single), (r) => r >= 2, {
+    unit: ' x',
+    goal: '>= 2 x',
+  });
 
   const batch = await batchPuts();
-  print(`sqlite_transaction_upserts: ${fixed(batch.sqlite)} records/s`);
-  print(`box_put_all: ${fixed(batch.box)} records/s (${fixed(batch.box / batch.sqlite, 2)} x)`);
-  target(batch.box / batch.sqlite >= 2);
+  print(`sqlite_transaction_upserts: ${describe(batch.sqlite, 0, ' records/s')}`);
+  print(`box_put_all: ${describe(batch.box, 0, ' records/s')}`);
+  targets.check('put-all, box / sqlite', pairRatios(batch), (r) => r >= 2, { unit: ' x', goal: '>= 2 x' });
 
   const dir = tempDir();
   try {
     await bigFixtures(dir);
     const open = await opening(dir);
-    print(`sqlite_read_all_100k: ${fixed(open.sqlite, 1)} ms`);
-    print(`box_open_100k: ${fixed(open.box, 1)} ms (${fixed(open.box / open.sqlite, 2)} x)`);
-    target(open.box / open.sqlite <= 0.5);
+    const records = `${OPEN / 1000}k`;
+    print(`sqlite_read_all_${records}: ${describe(open.sqlite, 1, ' ms')}`);
+    print(`box_open_${records}: ${describe(open.box, 1, ' ms')}`);
+    targets.check(`open ${records}, box / sqlite`, pairRatios(open), (r) => r <= 0.5, {
+      unit: ' x',
+      goal: '<= 0.5 x',
+    });
     const floor = stringsIntoMap();
-    print(`js_texts_into_map_100k: ${fixed(floor, 1)} ms (${fixed(floor / open.sqlite, 2)} x)`);
+    print(
+      `js_texts_into_map_${records}: ${describe(floor, 1, ' ms')} (${fixed(median(floor) / median(open.sqlite), 2)} x sqlite's median)`,
+    );
 
     const mem = memory(dir, openBox);
-    print(`box_open_100k_file: ${fixed(mem.fileMb, 1)} MB`);
-    print(`box_open_100k_peak_rss: ${fixed(mem.peakMb, 1)} MB (${fixed(mem.peakMb / mem.fileMb, 2)} x)`);
+    print(`box_open_${records}_file: ${fixed(mem.fileMb, 1)} MB`);
     print(
-      `box_open_100k_retained_heap: ${fixed(mem.retainedMb, 1)} MB (${fixed(mem.retainedMb / mem.fileMb, 2)} x)`,
+      `box_open_${records}_peak_rss: ${fixed(mem.peakMb, 1)} MB (${fixed(mem.peakMb / mem.fileMb, 2)} x)`,
+    );
+    print(
+      `box_open_${records}_retained_heap: ${fixed(mem.retainedMb, 1)} MB (${fixed(mem.retainedMb / mem.fileMb, 2)} x)`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 
   const crc = await checksums();
-  print(`zlib_crc32: ${fixed(crc.zlib, 2)} GB/s`);
-  print(`box_crc32_js: ${fixed(crc.js, 2)} GB/s (${fixed(crc.js / crc.zlib, 2)} x)`);
-  print(`box_crc32_agrees_with_zlib: ${crc.agree ? 1 : 0} bool (${crc.agree ? 1 : 0} x)`);
-  target(crc.js >= 1 && crc.agree);
+  print(`zlib_crc32: ${describe(crc.zlib, 2, ' GB/s')}`);
+  print(`box_crc32_agrees_with_zlib: ${crc.agree ? 'yes' : 'NO'}`);
+  targets.check('box crc32 in JavaScript, agreeing with zlib', crc.agree ? crc.js : [0], (gb) => gb >= 1, {
+    unit: ' GB/s',
+    goal: '>= 1 GB/s',
+  });
 
-  print(`box_store: ${met} of ${targets} targets met`);
+  targets.close();
 }

@@ -1,5 +1,4 @@
-// The box store benchmark: `node bench/box_store/run.mjs`.
-import { readdirSync } from 'node:fs';
+// The box store benchmark: `node bench/box_store/run.mjs` (`--quick` for one small run).
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,20 +6,12 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
-const { register, compileTo } = require('../load_typescript.cjs');
+const { register, compileTo, sourceClosure } = require('../load_typescript.cjs');
 
-// The memory figure is taken in a child process that runs compiled copies.
+// The memory figure is taken in a child process that runs compiled copies of
+// the opening script and of every source it imports.
 const outDir = join(root, 'bench', 'out', 'box_store');
-const sources = [
-  ...readdirSync(join(root, 'src', 'box_store'))
-    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
-    .map((name) => join(root, 'src', 'box_store', name)),
-  join(root, 'src', 'common', 'date_time.ts'),
-  join(root, 'src', 'platform', 'file_system.ts'),
-  join(root, 'src', 'platform', 'node', 'file_system.ts'),
-  join(here, 'open_box.ts'),
-];
-compileTo(root, sources, outDir);
+compileTo(root, sourceClosure(join(here, 'open_box.ts')), outDir);
 
 register();
 const { main } = require('./box_store_bench.ts');

@@ -16,11 +16,14 @@ import { openAppBoxes } from '../../src/hive/testing/app_store';
 import type { GeofenceCrossingEvent } from '../../src/platform/location_service';
 import { NodeFileSystem } from '../../src/platform/node/file_system';
 import { createSimPlatform } from '../../src/platform/sim/sim_platform';
+import { describe, sized, Targets } from '../stats.cjs';
 
 /** Events timed per box size; their mean is the cost of one event (entries and exits cost apart, so a median would fall between them). */
-const EVENTS = 400;
-const WARM_UP = 50;
-const SIZES = [1_000, 50_000] as const;
+const EVENTS = sized(400, 40);
+const WARM_UP = sized(50, 5);
+const SIZES = sized([1_000, 50_000] as const, [100, 1_000] as const);
+/** Rounds of the two sizes in turn; each gives one ratio. */
+const ROUNDS = sized(5, 1);
 const TARGET_MS = 5;
 const TARGET_RATIO = 1.5;
 const BATCH = 5_000;
@@ -101,29 +104,34 @@ export async function main(): Promise<void> {
   try {
     // One untimed round first, so that neither size pays for the compiler's warm-up.
     await measure(portal.url, SIZES[0]);
-    const results = new Map<number, number>();
-    for (const size of SIZES) {
-      const ms = await measure(portal.url, size);
-      results.set(size, ms);
+    const [small, large] = SIZES;
+    const runs = { small: [] as number[], large: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.small.push(await measure(portal.url, small));
+      runs.large.push(await measure(portal.url, large));
+    }
+    for (const [size, values] of [
+      [small, runs.small],
+      [large, runs.large],
+    ] as const) {
       console.log(
-        `geofence_pipeline: one queued geofence event with ${size} activity records: ${ms.toFixed(3)} ms ` +
-          `(mean of ${EVENTS}, entries and exits in turn)`,
+        `geofence_pipeline: one queued geofence event with ${size} activity records: ${describe(values, 3, ' ms')} ` +
+          `(each the mean of ${EVENTS}, entries and exits in turn)`,
       );
     }
-    const small = results.get(SIZES[0])!;
-    const large = results.get(SIZES[1])!;
-    const costMet = large <= TARGET_MS;
-    console.log(
-      `geofence_pipeline: cost per event at ${SIZES[1]} records: ${large.toFixed(3)} ms ` +
-        `(target <= ${TARGET_MS} ms): ${costMet ? 'met' : 'missed'}`,
+    const targets = new Targets('geofence_pipeline');
+    targets.check(`cost per event at ${large} records`, runs.large, (ms) => ms <= TARGET_MS, {
+      digits: 3,
+      unit: ' ms',
+      goal: `<= ${TARGET_MS} ms`,
+    });
+    targets.check(
+      `cost ratio ${large} / ${small} records`,
+      runs.large.map((ms, i) => ms / runs.small[i]!),
+      (ratio) => ratio <= TARGET_RATIO,
+      { goal: `<= ${TARGET_RATIO}` },
     );
-    const ratio = large / small;
-    const ratioMet = ratio <= TARGET_RATIO;
-    console.log(
-      `geofence_pipeline: cost ratio ${SIZES[1]} / ${SIZES[0]} records: ${ratio.toFixed(2)} ` +
-        `(target <= ${TARGET_RATIO}): ${ratioMet ? 'met' : 'missed'}`,
-    );
-    console.log(`geofence_pipeline: ${Number(costMet) + Number(ratioMet)} of 2 targets met`);
+    targets.close();
   } finally {
     await portal.close();
   }

@@ -1,7 +1,8 @@
 // Start-up of the web export: the time from navigation start to the Check-ins
 // tab on screen, against a blank Expo app exported in the same run and
-// measured the same way (a fresh browser context per load, the median of 10,
-// the two apps' loads in turn), and the size of the app's production bundle.
+// measured the same way (a fresh browser context per load, the two apps'
+// loads in turn, the ratio taken pair by pair: the median of 10 pairs), and
+// the size of the app's production bundle.
 import {
   mkdirSync,
   mkdtempSync,
@@ -11,6 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +25,11 @@ import { findChromium } from '../../dev/chromium.mjs';
 import { startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
+const require = createRequire(import.meta.url);
+const { describe, sized, Targets } = require('../stats.cjs');
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const LOADS = 10;
+const LOADS = sized(10, 1);
 const MAX_RATIO = 1.5;
 const MAX_BUNDLE_BYTES = 2.5 * 1024 * 1024;
 
@@ -67,12 +72,6 @@ function writeBlankApp(dir) {
   );
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /**
  * Milliseconds from navigation start until `text` is on screen, read in the
  * page at the first animation frame that shows it, in a fresh context.
@@ -93,8 +92,8 @@ async function loadTime(browser, url, text) {
 }
 
 /**
- * The median load time of each target, their loads taken in turn, so that
- * the machine's speed drifting during the run weighs on every target alike.
+ * The load times of each target, their loads taken in turn, so that the
+ * machine's speed drifting during the run weighs on every target alike.
  */
 async function measure(browser, targets) {
   const times = targets.map(() => []);
@@ -103,7 +102,7 @@ async function measure(browser, targets) {
       times[index].push(await loadTime(browser, url, text));
     }
   }
-  return times.map(median);
+  return times;
 }
 
 function bundleSizes(dir) {
@@ -169,23 +168,25 @@ try {
     await portal.close();
   }
 
-  const ratio = appMs / blankMs;
   const { raw, gzip } = bundleSizes(appOut);
   const blankBundle = bundleSizes(blankOut);
-  const targets = [
-    {
-      met: ratio <= MAX_RATIO,
-      line: `Check-ins tab visible: median ${appMs.toFixed(0)} ms, blank Expo app ${blankMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target <= ${MAX_RATIO})`,
-    },
-    {
-      met: raw <= MAX_BUNDLE_BYTES,
-      line: `production bundle: ${mb(raw)} (gzip ${mb(gzip)}; blank app ${mb(blankBundle.raw)}, gzip ${mb(blankBundle.gzip)}) (target <= ${mb(MAX_BUNDLE_BYTES)})`,
-    },
-  ];
-  for (const target of targets) console.log(`startup: ${target.met ? 'met ' : 'MISS'} ${target.line}`);
-  const met = targets.filter((target) => target.met).length;
-  console.log(`startup: ${met} of ${targets.length} targets met`);
-  process.exitCode = met === targets.length ? 0 : 1;
+  console.log(`startup: blank Expo app visible: ${describe(blankMs, 0, ' ms')}`);
+  console.log(`startup: Check-ins tab visible: ${describe(appMs, 0, ' ms')}`);
+  console.log(
+    `startup: production bundle ${mb(raw)} (gzip ${mb(gzip)}; blank app ${mb(blankBundle.raw)}, gzip ${mb(blankBundle.gzip)})`,
+  );
+  const targets = new Targets('startup');
+  targets.check(
+    'Check-ins tab / blank Expo app',
+    appMs.map((ms, i) => ms / blankMs[i]),
+    (ratio) => ratio <= MAX_RATIO,
+    { goal: `<= ${MAX_RATIO}` },
+  );
+  targets.check('production bundle', [raw / 1024 / 1024], (size) => size <= MAX_BUNDLE_BYTES / 1024 / 1024, {
+    unit: ' MB',
+    goal: `<= ${mb(MAX_BUNDLE_BYTES)}`,
+  });
+  targets.close();
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -8,7 +8,8 @@
 // of 1,000 records. The same runs through writable streams (a page without
 // workers, as a browser without sync access handles) are shown for
 // comparison, with fewer rounds as they are slow. Each figure is the median
-// of its runs after warm-up; one line per figure, then how many targets were
+// of its runs after warm-up (the two sizes in turn, each ratio taken pair by
+// pair), with its min–max; one line per figure, then how many targets were
 // met: 1,000 awaited puts a second into the 10 MB box, and a put there costing
 // at most 1.5 times one into the 10 KB box.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { serveWeb } from '../../dev/serve_web.mjs';
 
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
+const { describe, median, quick, sized, Targets } = require('../stats.cjs');
 const { chromium } = require('playwright-core');
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -84,7 +86,7 @@ globalThis.__benchBoxStore = require(${JSON.stringify(relative(root, entry))});
 })();`;
 }
 
-/** Runs in the page: the figures of one file system, in milliseconds. */
+/** Runs in the page: the figures of one file system, in milliseconds, run by run. */
 /* global performance */
 async function measure({ directory, putsPerRun, runs, warmUp, bigBytes, smallBytes }) {
   const { BoxStore } = globalThis.__benchBoxStore;
@@ -92,7 +94,6 @@ async function measure({ directory, putsPerRun, runs, warmUp, bigBytes, smallByt
   const value = (i) => `value ${i} `.padEnd(300, 'abcdefghijklmnopqrstuvwxyz0123456789');
   let next = 0;
   const freshKey = () => `key-${String(next++).padStart(9, '0')}`;
-  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
   const store = new BoxStore(files, { logger: { log: () => undefined } });
   store.init(directory);
@@ -109,34 +110,39 @@ async function measure({ directory, putsPerRun, runs, warmUp, bigBytes, smallByt
     }
     return box;
   };
-  const timed = async (bytes, run) => {
-    const times = [];
+  /** The runs of `run` on the small and the big box, taken in turn. */
+  const timed = async (run) => {
+    const times = { small: [], big: [] };
     for (let i = 0; i < warmUp + runs; i++) {
-      // A fresh box each run, so the file stays at its size and nothing else differs.
-      const box = await boxOf(`bench${bytes}`, bytes);
-      // A pause lets the browser collect what the filling left behind, outside the timed part.
-      await new Promise((resume) => setTimeout(resume, 100));
-      const start = performance.now();
-      await run(box);
-      if (i >= warmUp) times.push(performance.now() - start);
+      for (const [size, bytes] of [
+        ['small', smallBytes],
+        ['big', bigBytes],
+      ]) {
+        // A fresh box each run, so the file stays at its size and nothing else differs.
+        const box = await boxOf(`bench${bytes}`, bytes);
+        // A pause lets the browser collect what the filling left behind, outside the timed part.
+        await new Promise((resume) => setTimeout(resume, 100));
+        const start = performance.now();
+        await run(box);
+        if (i >= warmUp) times[size].push(performance.now() - start);
+      }
     }
-    return median(times);
+    return times;
   };
-  const singlePut = (bytes) =>
-    timed(bytes, async (box) => {
-      for (let i = 0; i < putsPerRun; i++) await box.put(freshKey(), value(i));
-    }).then((ms) => ms / putsPerRun);
-  const putAll = (bytes) =>
-    timed(bytes, async (box) => {
-      const entries = new Map();
-      for (let i = 0; i < 1000; i++) entries.set(freshKey(), value(i));
-      await box.putAll(entries);
-    });
+  const singlePut = await timed(async (box) => {
+    for (let i = 0; i < putsPerRun; i++) await box.put(freshKey(), value(i));
+  });
+  const putAll = await timed(async (box) => {
+    const entries = new Map();
+    for (let i = 0; i < 1000; i++) entries.set(freshKey(), value(i));
+    await box.putAll(entries);
+  });
+  const perPut = (times) => times.map((ms) => ms / putsPerRun);
   const figures = {
-    putSmall: await singlePut(smallBytes),
-    putBig: await singlePut(bigBytes),
-    putAllSmall: await putAll(smallBytes),
-    putAllBig: await putAll(bigBytes),
+    putSmall: perPut(singlePut.small),
+    putBig: perPut(singlePut.big),
+    putAllSmall: putAll.small,
+    putAllBig: putAll.big,
   };
   await store.close();
   for (const bytes of [smallBytes, bigBytes]) await store.deleteBoxFromDisk(`bench${bytes}`);
@@ -149,6 +155,8 @@ async function main() {
     console.log(
       'web_box_store: skipped, chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).',
     );
+    // In CI a missing browser is a failure, as in the browser tests.
+    if (process.env.CI === 'true') process.exitCode = 1;
     return;
   }
   buildWeb({ quiet: true });
@@ -174,14 +182,15 @@ async function main() {
     await page.addScriptTag({ content: bundle });
     return page;
   };
-  const sizes = { smallBytes: 10 * 1024, bigBytes: 10 * 1024 * 1024 };
+  const sizes = { smallBytes: 10 * 1024, bigBytes: sized(10, 1) * 1024 * 1024 };
+  const big = quick ? '1 MB' : '10 MB';
   try {
     const page = await openPage(false);
     const worker = await page.evaluate(measure, {
       directory: '/bench-worker',
-      putsPerRun: 1000,
-      runs: 7,
-      warmUp: 2,
+      putsPerRun: sized(1000, 50),
+      runs: sized(7, 1),
+      warmUp: sized(2, 0),
       ...sizes,
     });
     if (page.workers().length !== 1) throw new Error('The page did not write through its file worker');
@@ -189,41 +198,44 @@ async function main() {
     const streamsPage = await openPage(true);
     const streams = await streamsPage.evaluate(measure, {
       directory: '/bench-streams',
-      putsPerRun: 20,
-      runs: 3,
-      warmUp: 1,
+      putsPerRun: sized(20, 5),
+      runs: sized(3, 1),
+      warmUp: sized(1, 0),
       ...sizes,
     });
     await streamsPage.close();
 
-    const opsPerSecond = (ms) => Math.round(1000 / ms);
-    const ratio = worker.putBig / worker.putSmall;
-    const batchRatio = worker.putAllBig / worker.putAllSmall;
-    const targets = [
-      [`put into a 10 MB box >= 1,000/s`, opsPerSecond(worker.putBig) >= 1000],
-      [`put cost 10 MB / 10 KB <= 1.5`, ratio <= 1.5],
-    ];
-    const line = (label, ms, extra = '') =>
-      console.log(`${label.padEnd(44)} ${ms.toFixed(3).padStart(9)} ms${extra}`);
+    const perSecond = (times) => times.map((ms) => 1000 / ms);
+    const pairRatios = (big, small) => big.map((ms, i) => ms / small[i]);
     for (const [name, figures] of [
       ['worker', worker],
       ['streams', streams],
     ]) {
+      const line = (label, text) => console.log(`web_box_store: ${name}: ${label}: ${text}`);
       line(
-        `${name}: awaited put, 10 KB box`,
-        figures.putSmall,
-        `  (${opsPerSecond(figures.putSmall)} puts/s)`,
+        'awaited put, 10 KB box',
+        `${describe(figures.putSmall, 3, ' ms')}, ${median(perSecond(figures.putSmall)).toFixed(0)} puts/s`,
       );
-      line(`${name}: awaited put, 10 MB box`, figures.putBig, `  (${opsPerSecond(figures.putBig)} puts/s)`);
-      line(`${name}: putAll of 1,000 records, 10 KB box`, figures.putAllSmall);
-      line(`${name}: putAll of 1,000 records, 10 MB box`, figures.putAllBig);
+      line(
+        `awaited put, ${big} box`,
+        `${describe(figures.putBig, 3, ' ms')}, ${median(perSecond(figures.putBig)).toFixed(0)} puts/s`,
+      );
+      line('putAll of 1,000 records, 10 KB box', describe(figures.putAllSmall, 1, ' ms'));
+      line(`putAll of 1,000 records, ${big} box`, describe(figures.putAllBig, 1, ' ms'));
     }
-    console.log(`worker: put cost ratio 10 MB / 10 KB: ${ratio.toFixed(2)}`);
-    console.log(`worker: putAll cost ratio 10 MB / 10 KB: ${batchRatio.toFixed(2)}`);
-    for (const [name, met] of targets) console.log(`target ${name}: ${met ? 'met' : 'NOT met'}`);
-    const met = targets.filter(([, ok]) => ok).length;
-    console.log(`web_box_store: ${met} of ${targets.length} targets met`);
-    if (met < targets.length) process.exitCode = 1;
+    console.log(
+      `web_box_store: worker: putAll cost ratio ${big} / 10 KB: ${describe(pairRatios(worker.putAllBig, worker.putAllSmall))}`,
+    );
+    const targets = new Targets('web_box_store');
+    targets.check(`awaited puts into a ${big} box`, perSecond(worker.putBig), (rate) => rate >= 1000, {
+      digits: 0,
+      unit: ' puts/s',
+      goal: '>= 1,000/s',
+    });
+    targets.check(`put cost ${big} / 10 KB`, pairRatios(worker.putBig, worker.putSmall), (r) => r <= 1.5, {
+      goal: '<= 1.5',
+    });
+    targets.close();
   } finally {
     await context.close();
     await web.close();

@@ -20,6 +20,7 @@ import { CheckInPageState } from './check_in_page_state';
 import { checkInPageUi } from './check_in_page_ui';
 import { CheckInSubmitRoad } from './check_in_submit_road';
 import { useCheckInRoad } from './check_in_road_host';
+import { RoadRehearsal } from './road_preparation';
 
 /** One row of an icon and a text, for the site's address, zone and visitor type. */
 export function buildLabel(icon: ReactNode, text: string): ReactNode {
@@ -66,6 +67,7 @@ export function CheckInPage({ route }: PageProps<'/check_in'>) {
   );
 
   const initial = state.initialData;
+
   let body: ReactNode;
   if (initial.status === 'loading') {
     body = (
@@ -87,6 +89,8 @@ export function CheckInPage({ route }: PageProps<'/check_in'>) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       {body}
+      {/* While the visitor fills the form, the pages after "Next" get ready. */}
+      <RoadRehearsal ready={initial.status === 'done'} />
     </ScrollView>
   );
 }

@@ -19,6 +19,7 @@ import { renderPage } from '../testing/render_page';
 import { CustomCheckInPage } from './custom_check_in_page';
 import { PlatformKey } from '../app_provided';
 import { SignaturePage } from './signature_page';
+import * as values from './custom_check_in_values';
 
 const harness = harnessPerTest(nodeHttpClientFactory);
 let h: CustomCheckInHarness;
@@ -65,6 +66,21 @@ describe('custom check-in page', () => {
     expect(nextButton()).toBeDisabled();
     await user.press(screen.getByRole('checkbox', { name: 'I follow the rules*' }));
     expect(nextButton()).toBeEnabled();
+  });
+
+  it('draws again only the section answered, however many the screen has', async () => {
+    const sections = Array.from({ length: 40 }, (_, i) =>
+      sectionJson({ id: `s${i}`, fieldType: i % 2 === 0 ? 0 : 6, label: `Question ${i}` }),
+    );
+    const { user } = await openPage([screenOf(sections)]);
+    // Every answer field reads its label when it is drawn.
+    const drawn = jest.spyOn(values, 'fieldLabel');
+    await user.type(screen.getByLabelText('Question 4'), 'ab');
+    await user.press(screen.getByRole('checkbox', { name: 'Question 7' }));
+    const labels = new Set(drawn.mock.calls.map(([section]) => section.label));
+    expect([...labels].sort()).toEqual(['Question 4', 'Question 7']);
+    expect(screen.getByLabelText('Question 4').props.value).toBe('ab');
+    expect(screen.getByRole('checkbox', { name: 'Question 7' })).toBeChecked();
   });
 
   it('shows a number field\'s message at once and checks an e-mail after a failed "Next"', async () => {

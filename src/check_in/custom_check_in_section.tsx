@@ -8,6 +8,7 @@ import type { CheckInScreenSection } from '../common/models/check_in_screen_sect
 import { NzCovidPassAnswer } from '../common/models/nz_covid_pass_answer';
 import { useScreenContext } from '../common/screens/screen_context';
 import { QuiloMarkdown } from '../common/widgets/quilo_markdown';
+import { skippedOffScreen } from '../common/widgets/skipped_off_screen';
 import { nowLocal } from '../platform/clock';
 import { ApprovedSupplierField } from './approved_supplier_field';
 import { CheckInFileField } from './check_in_file_field';
@@ -176,6 +177,6 @@ function FieldControl(props: CustomCheckInSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: 16, paddingVertical: 8 },
+  field: { paddingHorizontal: 16, paddingVertical: 8, ...skippedOffScreen(80) },
   label: { fontSize: 16, color: '#212121', marginBottom: 8 },
 });

@@ -1,11 +1,12 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CheckInAnswer } from '../common/models/check_in_answer';
 import type { CheckInScreenSection } from '../common/models/check_in_screen_section';
 import { PageHeader } from '../common/widgets/page_header';
 import { QuiloButton, QuiloButtonStyle } from '../common/widgets/quilo_button';
-import { CustomCheckInSection } from './custom_check_in_section';
+import { skippedOffScreen } from '../common/widgets/skipped_off_screen';
+import { CustomCheckInSection, type CustomCheckInSectionProps } from './custom_check_in_section';
 import type { SectionValue } from './screen_answers';
 
 /** What a page that shows a server-defined screen offers its sections. */
@@ -19,30 +20,77 @@ export interface ScreenSectionsHost {
   onTextChanged(section: CheckInScreenSection, text: string): Promise<void> | void;
 }
 
-/** The shown sections of a screen, in order, each with its answer and its callbacks. */
-export function ScreenSections({ host, shortCode }: { host: ScreenSectionsHost; shortCode: string | null }) {
-  return (
-    <>
-      {host.visibleSections.map((section) => {
-        const answer = host.answerOf(section);
-        return (
-          <CustomCheckInSection
-            key={section.id}
-            section={section}
-            value={answer?.answer ?? null}
-            hasPreFillConsent={answer?.hasPreFillConsent ?? false}
-            onChanged={(value) => host.onChanged(section, value)}
-            onPreFillConsentChanged={(consent) => host.onPreFillConsentChanged(section, consent)}
-            shortCode={shortCode}
-            text={host.textOf(section)}
-            error={host.errorOf(section)}
-            onTextChanged={(text) => void host.onTextChanged(section, text)}
-          />
-        );
-      })}
-    </>
-  );
+/** A section's callbacks, the same ones at every drawing of the screen. */
+type SectionCallbacks = Pick<
+  CustomCheckInSectionProps,
+  'onChanged' | 'onPreFillConsentChanged' | 'onTextChanged'
+>;
+
+/** Makes each section's callbacks once, for the host they call. */
+class SectionCallbackCache {
+  private _host: ScreenSectionsHost | null = null;
+  private _made = new WeakMap<CheckInScreenSection, SectionCallbacks>();
+
+  of(host: ScreenSectionsHost, section: CheckInScreenSection): SectionCallbacks {
+    if (host !== this._host) {
+      this._host = host;
+      this._made = new WeakMap();
+    }
+    let callbacks = this._made.get(section);
+    if (callbacks === undefined) {
+      callbacks = {
+        onChanged: (value) => host.onChanged(section, value),
+        onPreFillConsentChanged: (consent) => host.onPreFillConsentChanged(section, consent),
+        onTextChanged: (text) => void host.onTextChanged(section, text),
+      };
+      this._made.set(section, callbacks);
+    }
+    return callbacks;
+  }
 }
+
+/** A section drawn again only when its own answer, text or message changes. */
+const MemoSection = memo(CustomCheckInSection);
+
+/**
+ * The shown sections of a screen, in order, each with its answer and its
+ * callbacks. An answer draws its own section again, not the others, so a
+ * keystroke costs the same on a long screen as on a short one.
+ */
+export function ScreenSections({ host, shortCode }: { host: ScreenSectionsHost; shortCode: string | null }) {
+  const [callbacks] = useState(() => new SectionCallbackCache());
+  const drawn = host.visibleSections.map((section) => {
+    const answer = host.answerOf(section);
+    return (
+      <MemoSection
+        key={section.id}
+        section={section}
+        value={answer?.answer ?? null}
+        hasPreFillConsent={answer?.hasPreFillConsent ?? false}
+        shortCode={shortCode}
+        text={host.textOf(section)}
+        error={host.errorOf(section)}
+        {...callbacks.of(host, section)}
+      />
+    );
+  });
+  const groups: ReactNode[] = [];
+  for (let at = 0; at < drawn.length; at += groupSize) {
+    groups.push(
+      <View key={host.visibleSections[at]!.id} style={styles.group}>
+        {drawn.slice(at, at + groupSize)}
+      </View>,
+    );
+  }
+  return <>{groups}</>;
+}
+
+/**
+ * Sections are laid out in groups of this many, each skipped by the browser
+ * while off screen: with the sections of their own skipped as well, typing in
+ * one section lays out a few of them, however long the screen.
+ */
+const groupSize = 16;
 
 /**
  * A server-defined screen's page: its name as the header when it has one,
@@ -73,6 +121,7 @@ export function ScreenPage({
 }
 
 const styles = StyleSheet.create({
+  group: skippedOffScreen(groupSize * 80),
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24, flexGrow: 1 },
   next: { paddingHorizontal: 16, paddingTop: 16, marginTop: 'auto' },

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlatformKey } from '../app_provided';
@@ -37,6 +37,8 @@ export function CheckInCard({ checkIn }: { checkIn: CheckIn }) {
   const theme = useTheme();
   const clock = useProvided(PlatformKey).clock;
   const [nowMs] = useState(() => clock.nowMs());
+  // Formatted once for the card's visit, not at every drawing.
+  const timeText = useMemo(() => checkInTimeText(checkIn, nowMs), [checkIn, nowMs]);
   // The forms lookup runs once for the card; a failed or empty one only hides "Site info".
   const [forms, setForms] = useState<OnSiteFormInfo[] | null>(null);
   const [getOnSiteForms] = useState<Promise<OnSiteFormInfo[]> | null>(() =>
@@ -75,7 +77,7 @@ export function CheckInCard({ checkIn }: { checkIn: CheckIn }) {
       <View style={styles.lines}>
         <VisitLines checkIn={checkIn} titleSize={17} lineSize={15} />
         <Text numberOfLines={1} style={[styles.body, { color: theme.primaryColor }]}>
-          {checkInTimeText(checkIn, nowMs)}
+          {timeText}
         </Text>
       </View>
       <View style={styles.actions}>

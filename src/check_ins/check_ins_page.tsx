@@ -1,5 +1,14 @@
-import React from 'react';
-import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
 import { BarcodeScanner } from '../barcode_scanner/barcode_scanner';
@@ -9,8 +18,9 @@ import { useProvided } from '../common/screens/provided';
 import { usePageUi } from '../common/widgets/screen_page_ui';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
+import type { CheckIn } from '../hive/models/check_in';
 import { PageHeader } from '../common/widgets/page_header';
-import { usePageBar } from '../navigation/app_navigator';
+import { usePageBar, useTabShown } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
 import { CheckInCard } from './check_in_card';
 import { CheckInsPageState } from './check_ins_page_state';
@@ -54,6 +64,10 @@ export function CheckInsPage() {
       ),
   );
 
+  // Kept mounted while another tab is shown: the state refreshes as when it opened anew.
+  const shown = useTabShown();
+  useEffect(() => state.setShown(shown), [shown, state]);
+
   usePageBar({
     backButton: false,
     actions: state.hasActiveSite ? (
@@ -72,19 +86,24 @@ export function CheckInsPage() {
   const runUnawaited = (job: Promise<void>) => background.run(job);
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
-        <PageHeader title="Check-ins" />
-        {checkIns.length === 0 ? (
+      {/* Only the cards on screen and near it are drawn, however many visits are open. */}
+      <FlatList
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        data={checkIns}
+        keyExtractor={visitKey}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={5}
+        windowSize={5}
+        ListHeaderComponent={<PageHeader title="Check-ins" />}
+        ListEmptyComponent={
           <EmptyState title="No check-ins" message="Scan a QR code to get started." includeFabOffset />
-        ) : (
-          <View style={styles.list}>
-            {checkIns.map((checkIn) => (
-              <CheckInCard key={checkIn.id} checkIn={checkIn} />
-            ))}
-          </View>
-        )}
-        <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />
+        }
+      />
       <View style={styles.fabs} pointerEvents="box-none">
         {alwaysGranted ? (
           <FloatingButton
@@ -147,10 +166,28 @@ function FloatingButton({ testID, label, icon, busy, onPress }: FloatingButtonPr
   );
 }
 
+const visitKey = (checkIn: CheckIn) => checkIn.id;
+
+/** One open visit's card; drawn again only when its visit changes. */
+const CardRow = memo(function CardRow({ checkIn }: { checkIn: CheckIn }) {
+  return (
+    <View style={styles.row}>
+      <CheckInCard checkIn={checkIn} />
+    </View>
+  );
+});
+
+const renderCard: ListRenderItem<CheckIn> = ({ item }) => <CardRow checkIn={item} />;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1 },
-  list: { paddingHorizontal: 16, gap: 8 },
+  row: { paddingHorizontal: 16 },
+  separator: { height: 8 },
   settings: { padding: 8 },
   fabRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 16 },

@@ -46,6 +46,7 @@ export class CheckInsPageState extends ChangeNotifier {
   private _subscriptions: { cancel(): void }[] = [];
   private _unsubscribes: (() => void)[] = [];
   private _alwaysGranted = false;
+  private _shown = true;
 
   constructor(
     private readonly _ports: CheckInsPagePorts,
@@ -70,7 +71,10 @@ export class CheckInsPageState extends ChangeNotifier {
         this._alwaysGranted = granted;
         this.notifyListeners();
       }),
-      ports.onResume(() => this.didResume()),
+      // A hidden tab waits: it refreshes when it is shown again.
+      ports.onResume(() => {
+        if (this._shown) this.didResume();
+      }),
     ];
     this._refresh();
   }
@@ -106,6 +110,18 @@ export class CheckInsPageState extends ChangeNotifier {
   /** The app came back to the foreground: the portal may have checked the visitor out meanwhile. */
   didResume(): void {
     this._refresh();
+  }
+
+  /** The tab is shown again after another: the visits are asked for again, as when the tab first opened. */
+  didShowAgain(): void {
+    this._refresh();
+  }
+
+  /** Whether the tab is shown (the home shell keeps a hidden tab's page mounted). */
+  setShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again) this.didShowAgain();
   }
 
   private _refresh(): void {

@@ -41,3 +41,21 @@ export function yieldToEventLoop(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `callback` when the browser has nothing else to do (within a second at
+ * the latest), or after the current task where it cannot tell; the returned
+ * function cancels it.
+ */
+export function whenIdle(callback: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof idle.requestIdleCallback === 'function' && typeof idle.cancelIdleCallback === 'function') {
+    const handle = idle.requestIdleCallback(callback, { timeout: 1000 });
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}

@@ -33,10 +33,22 @@ export function historyTimeTexts(checkIn: CheckIn): { checkedIn: string; checked
   };
 }
 
+/** Each stored visit's time texts, formatted the first time its card is drawn. */
+const formatted = new WeakMap<CheckIn, { checkedIn: string; checkedOut: string }>();
+
+function timeTextsOnce(checkIn: CheckIn): { checkedIn: string; checkedOut: string } {
+  let texts = formatted.get(checkIn);
+  if (texts === undefined) {
+    texts = historyTimeTexts(checkIn);
+    formatted.set(checkIn, texts);
+  }
+  return texts;
+}
+
 /** One past visit: where, as whom, and when it started and ended. */
 export function HistoryCard({ checkIn }: { checkIn: CheckIn }) {
   const theme = useTheme();
-  const times = historyTimeTexts(checkIn);
+  const times = timeTextsOnce(checkIn);
   return (
     <View style={styles.card}>
       <VisitLines checkIn={checkIn} titleSize={16} lineSize={14} />

@@ -123,3 +123,18 @@ describe('the History tab', () => {
     expect(screen.getByText('No history')).toBeTruthy();
   });
 });
+
+describe('a long history', () => {
+  it('draws only the rows near the screen, the newest first', async () => {
+    const visits = Array.from({ length: 1000 }, (_, i) =>
+      sampleCheckIn({ id: `v${i}`, siteName: `Site ${i}`, checkedOut: true, checkedOutUtc: at(1, 0, i) }),
+    );
+    await t.app.boxes.checkIns.putAll(visits.map((v) => [v.id, v] as const));
+    await openHistory();
+    const drawn = screen.queryAllByLabelText(/^Delete visit to Site /);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(screen.getByLabelText('Delete visit to Site 999')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete visit to Site 0')).toBeNull();
+  });
+});

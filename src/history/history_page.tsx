@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppBoxesKey } from '../app_provided';
 import { Icon } from '../check_ins/icons';
@@ -44,36 +44,68 @@ export function HistoryPage() {
     ),
   });
 
-  const buildList = (visits: readonly CheckIn[]) =>
-    visits.length === 0 ? (
-      <EmptyState title="No history" message={'Your past check-ins will\nshow up here.'} includeFabOffset />
-    ) : (
-      <View style={styles.list}>
-        {visits.map((visit) => (
-          <SwipeToDeleteRow
-            key={visit.id}
-            label={`visit to ${visit.siteName}`}
-            onDelete={() => background.run(state.deleteCheckIn(visit.id))}
-          >
-            <HistoryCard checkIn={visit} />
-          </SwipeToDeleteRow>
-        ))}
-      </View>
-    );
+  const deleteVisit = useCallback(
+    (id: string) => background.run(state.deleteCheckIn(id)),
+    [background, state],
+  );
+  const renderItem: ListRenderItem<CheckIn> = useCallback(
+    ({ item }) => <HistoryRow visit={item} onDelete={deleteVisit} />,
+    [deleteVisit],
+  );
 
+  // Only the rows on screen and near it are drawn, however long the history.
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical>
-      <PageHeader title="History" />
-      {empty ? null : <Text style={styles.hint}>Swipe left to delete individual check-ins.</Text>}
-      {buildList(history)}
-    </ScrollView>
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      data={history}
+      keyExtractor={visitKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={8}
+      windowSize={5}
+      ListHeaderComponent={
+        <>
+          <PageHeader title="History" />
+          {empty ? null : <Text style={styles.hint}>Swipe left to delete individual check-ins.</Text>}
+        </>
+      }
+      ListEmptyComponent={
+        <EmptyState title="No history" message={'Your past check-ins will\nshow up here.'} includeFabOffset />
+      }
+    />
   );
 }
+
+const visitKey = (visit: CheckIn) => visit.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** One visit's row; drawn again only when its visit changes. */
+const HistoryRow = memo(function HistoryRow({
+  visit,
+  onDelete,
+}: {
+  visit: CheckIn;
+  onDelete: (id: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <SwipeToDeleteRow label={`visit to ${visit.siteName}`} onDelete={() => onDelete(visit.id)}>
+        <HistoryCard checkIn={visit} />
+      </SwipeToDeleteRow>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingBottom: 16 },
   hint: { fontSize: 16, paddingHorizontal: 16, marginBottom: 16, color: '#212121' },
-  list: { paddingHorizontal: 16, gap: 8 },
+  row: { paddingHorizontal: 16 },
+  separator: { height: 8 },
   barAction: { padding: 8 },
 });

@@ -51,17 +51,15 @@ export function SwipeToDeleteRow({
   /** What the action deletes, for screen readers ("Delete" + this). */
   label: string;
 }) {
-  const [width, setWidth] = useState(0);
   const [drag] = useState(() => new SwipeDrag());
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    drag.setWidth(event.nativeEvent.layout.width);
-    setWidth(event.nativeEvent.layout.width);
-  };
+  // The drag learns the row's width for its open position; the action's
+  // width follows the row by itself, so a layout draws nothing anew.
+  const onLayout = (event: LayoutChangeEvent) => drag.setWidth(event.nativeEvent.layout.width);
 
   return (
     <View style={styles.row} onLayout={onLayout}>
-      <View style={[styles.action, { width: width / 5 }]}>
+      <View style={styles.action}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${label}`}
@@ -90,6 +88,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
+    width: '20%',
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',

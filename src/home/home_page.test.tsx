@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { stringifyJson } from '../common/json';
 import { SiteZones } from '../common/models/site_zones';
 import { ZoneInfo } from '../common/models/zone_info';
+import { HistoryPageState } from '../history/history_page_state';
 import { Site } from '../hive/models/site';
 import { sampleCheckIn, sampleProfile } from '../hive/testing/sample_records';
 import { CheckInNotificationPayload } from '../notifications/check_in_notification_payload';
@@ -27,23 +28,56 @@ const screens = () =>
   t.app.sim.analytics.records.filter((r) => r.kind === 'screen' && r.name !== '/').map((r) => r.name);
 
 describe('the tabs', () => {
-  it('start on Check-ins, report each tab shown, and build a tab afresh when it comes back', async () => {
+  it('start on Check-ins, report each tab shown, keep a tab’s page while another is shown, and refresh the open visits on coming back', async () => {
+    const started = jest.spyOn(HistoryPageState.prototype, 'start');
+    const disposed = jest.spyOn(HistoryPageState.prototype, 'dispose');
+    await t.app.boxes.sites.put(
+      1,
+      new Site({ id: 1, name: 'Depot', active: true, hasActiveGeofences: false }),
+    );
     const { user } = await openHome();
     expect(screens()).toEqual(['/check_ins']);
     expect(screen.getByLabelText('Check-ins')).toBeSelected();
     expect(screen.getByLabelText('History')).not.toBeSelected();
     expect(screen.getByText('No check-ins')).toBeTruthy();
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
     await user.press(screen.getByLabelText('History'));
     await t.app.settle();
     expect(screen.queryByText('No check-ins')).toBeNull();
+    // The bar carries the shown tab's actions only.
+    expect(screen.getByLabelText('Delete all history')).toBeTruthy();
+    expect(screen.queryByLabelText('Settings')).toBeNull();
     const refreshes = () => t.portal.log.filter((r) => r.route === 'getCheckInData').length;
     await act(() => t.app.boxes.checkIns.put('v', sampleCheckIn({ id: 'v', shortCode: '99xgone' })));
     const before = refreshes();
     await user.press(screen.getByLabelText('Check-ins'));
     await t.app.settle();
-    // The tab's state is new: it refreshed the open visits again.
+    // Shown again, the tab refreshes the open visits as a new one did.
     expect(refreshes()).toBe(before + 1);
-    expect(screens()).toEqual(['/check_ins', '/history', '/check_ins']);
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete all history')).toBeNull();
+    await user.press(screen.getByLabelText('History'));
+    await t.app.settle();
+    expect(screen.getByLabelText('Delete all history')).toBeTruthy();
+    // The History page was kept, not made again: one state started, and it lives on
+    // (StrictMode's first mount may dispose a state of its own, which never started).
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(disposed.mock.contexts).not.toContain(started.mock.contexts[0]);
+    expect(screens()).toEqual(['/check_ins', '/history', '/check_ins', '/history']);
+  });
+});
+
+describe('the bar over the tabs', () => {
+  it('drops the History tab’s action on Check-ins even when Check-ins has none of its own (no active site)', async () => {
+    await t.app.boxes.checkIns.put('v', sampleCheckIn({ id: 'v', checkedOut: true }));
+    const { user } = await openHome();
+    await user.press(screen.getByLabelText('History'));
+    await t.app.settle();
+    expect(screen.getByLabelText('Delete all history')).toBeTruthy();
+    await user.press(screen.getByLabelText('Check-ins'));
+    await t.app.settle();
+    expect(screen.queryByLabelText('Delete all history')).toBeNull();
+    expect(screen.queryByLabelText('Settings')).toBeNull();
   });
 });
 

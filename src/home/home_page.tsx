@@ -1,4 +1,4 @@
-import React, { useEffect, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PlatformKey } from '../app_provided';
@@ -13,6 +13,7 @@ import { usePageUi } from '../common/widgets/screen_page_ui';
 import { androidBarrierColor, iosBarrierColor, PlatformAlertDialog } from '../common/show_alert_dialog';
 import { useTheme, withOpacity } from '../common/theme';
 import { GeofenceService } from '../geofences/geofence_service';
+import { SharedTabBar, TabPlaceContext, type TabPlace } from '../navigation/app_navigator';
 import { laterPage } from '../navigation/deferred_page';
 import type { PageProps } from '../navigation/app_navigator';
 import { NotificationService } from '../notifications/notification_service';
@@ -99,12 +100,27 @@ export function HomePage({ route }: PageProps<'/'>) {
   const { snackBar } = ui;
   useEffect(() => () => snackBar.setBottomBar(pageId, null), [snackBar, pageId]);
 
-  const Page = homePages[state.selectedTabIndex] ?? CheckInsPage;
+  // A tab's page is mounted when the tab is first shown and then kept, hidden
+  // while another tab is shown, so that coming back to it draws nothing anew.
+  const selected = homePages[state.selectedTabIndex] === undefined ? 0 : state.selectedTabIndex;
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!mounted.has(selected)) setMounted(new Set([...mounted, selected]));
+  const [bar] = useState(() => new SharedTabBar());
+  const places = useMemo(
+    () => homePages.map((_, index): TabPlace => ({ shown: index === selected, bar })),
+    [selected, bar],
+  );
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
-        <Page key={state.selectedTabIndex} />
-      </View>
+      {homePages.map((Page, index) =>
+        mounted.has(index) ? (
+          <View key={index} style={index === selected ? styles.body : styles.hidden}>
+            <TabPlaceContext.Provider value={places[index]!}>
+              <Page />
+            </TabPlaceContext.Provider>
+          </View>
+        ) : null,
+      )}
       <View onLayout={(event) => snackBar.setBottomBar(pageId, event.nativeEvent.layout.height)}>
         <View style={[styles.divider, { backgroundColor: withOpacity(theme.primaryColor, 0.1) }]} />
         <View style={styles.bar} accessibilityRole="tablist">
@@ -134,6 +150,7 @@ export function HomePage({ route }: PageProps<'/'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   divider: { height: 1 },
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6, minHeight: 56, justifyContent: 'center' },

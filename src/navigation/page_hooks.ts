@@ -88,25 +88,61 @@ export interface PageBarOptions {
   actions?: ReactNode;
 }
 
+/** Whether any tab of a shell has set the top bar the tabs share. */
+export class SharedTabBar {
+  private _set = false;
+
+  get wasSet(): boolean {
+    return this._set;
+  }
+
+  markSet(): void {
+    this._set = true;
+  }
+}
+
+/**
+ * Where a page is one of the tabs of a shell that keeps every tab's page
+ * mounted: whether its tab is the one shown, and the bar the tabs share.
+ * Null for a page of its own.
+ */
+export interface TabPlace {
+  readonly shown: boolean;
+  readonly bar: SharedTabBar;
+}
+
+export const TabPlaceContext = createContext<TabPlace | null>(null);
+
+/** Whether this page is on screen as far as its tab goes (a page outside tabs always is). */
+export function useTabShown(): boolean {
+  return useContext(TabPlaceContext)?.shown ?? true;
+}
+
 /**
  * Sets this page's top bar: its back button and its end actions. A page
  * whose bar is the stack's own (a back button where there is a page to go
  * back to, no actions) sets nothing until that changes: setting options
  * renders the stack again, which on the first screen would hold up its
- * first paint by that render.
+ * first paint by that render. A tab's page sets the bar only while its tab
+ * is shown, and sets all of it when shown again after another tab set it.
  */
 export function usePageBar({ backButton = true, actions }: PageBarOptions): void {
   const navigation = usePageNavigation();
+  const tab = useContext(TabPlaceContext);
   const changed = useRef(false);
+  const shown = tab?.shown ?? true;
   useLayoutEffect(() => {
+    if (!shown) return;
     const hidesBackButton = !backButton && navigation.canGoBack();
-    if (!changed.current && !hidesBackButton && actions === undefined) return;
+    const otherTabSetBar = tab?.bar.wasSet ?? false;
+    if (!changed.current && !otherTabSetBar && !hidesBackButton && actions === undefined) return;
     changed.current = true;
+    tab?.bar.markSet();
     navigation.setOptions({
       headerBackVisible: backButton,
       gestureEnabled: backButton,
       ...(backButton ? {} : { headerLeft: () => null }),
       headerRight: actions === undefined ? undefined : () => actions,
     });
-  }, [navigation, backButton, actions]);
+  }, [navigation, backButton, actions, shown, tab]);
 }

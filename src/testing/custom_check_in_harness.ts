@@ -9,7 +9,7 @@ import type { BackgroundWork } from '../common/background_work';
 import type { JsonObject, JsonValue } from '../common/json';
 import type { CheckInData } from '../common/models/check_in_data';
 import { CheckInScreen } from '../common/models/check_in_screen';
-import { CheckInScreenSection } from '../common/models/check_in_screen_section';
+import { blankSectionJson, CheckInScreenSection } from '../common/models/check_in_screen_section';
 import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
 import { fetchHttpClientFactory } from '../platform/fetch_http';
 import type { HttpClientFactory } from '../platform/http';
@@ -183,38 +183,7 @@ export function visitorDetails(
 
 /** A section as the portal sends it, every key present; `changes` override. */
 export function sectionJson(changes: { readonly [key: string]: JsonValue } = {}): JsonObject {
-  return {
-    id: 'sec-1',
-    sectionType: 0,
-    markdown: null,
-    visitorTypes: [],
-    fieldType: 0,
-    label: 'Question',
-    maxLength: null,
-    options: [],
-    preFill: false,
-    hideIfPreFilled: false,
-    requirePreFillConsent: false,
-    restricted: false,
-    required: false,
-    conditions: {
-      isChecked: 0,
-      isUnchecked: 2,
-      isNotEmpty: 0,
-      isEmpty: 1,
-      greenOptions: [],
-      amberOptions: [],
-      redOptions: [],
-    },
-    processScreenId: null,
-    answered: false,
-    answer: null,
-    checkInStatus: 'unknown',
-    hide: false,
-    answerId: null,
-    hasPreFillConsent: null,
-    ...changes,
-  };
+  return { ...blankSectionJson, id: 'sec-1', label: 'Question', ...changes };
 }
 
 export function section(changes: { readonly [key: string]: JsonValue } = {}): CheckInScreenSection {

@@ -8,6 +8,43 @@ import { ProcessConditions } from './process_conditions';
 import { ProcessVisitorType } from './process_visitor_type';
 import { type SectionType, sectionTypeValues } from './section_type';
 
+/**
+ * A section as the portal sends one with nothing chosen: a text question
+ * without a label, shown and unanswered. The base of the sections the app
+ * makes itself (and tests make), which set what they need over it.
+ */
+export const blankSectionJson: JsonObject = {
+  id: '',
+  sectionType: 0,
+  markdown: null,
+  visitorTypes: [],
+  fieldType: 0,
+  label: null,
+  maxLength: null,
+  options: [],
+  preFill: false,
+  hideIfPreFilled: false,
+  requirePreFillConsent: false,
+  restricted: false,
+  required: false,
+  conditions: {
+    isChecked: 0,
+    isUnchecked: 2,
+    isNotEmpty: 0,
+    isEmpty: 1,
+    greenOptions: [],
+    amberOptions: [],
+    redOptions: [],
+  },
+  processScreenId: null,
+  answered: false,
+  answer: null,
+  checkInStatus: 'unknown',
+  hide: false,
+  answerId: null,
+  hasPreFillConsent: null,
+};
+
 /** One section of a server-defined screen: a markdown text or a question field. */
 export class CheckInScreenSection {
   readonly id: string;

@@ -1,6 +1,6 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Renderer, useMarkdown } from 'react-native-marked';
+import { MarkedLexer, Renderer, useMarkdown } from 'react-native-marked';
 
 import { openLink } from '../open_link';
 import { useScreenContext } from '../screens/screen_context';
@@ -14,6 +14,14 @@ export function rewriteBracketTags(data: string): string {
     .replaceAll('[/b]', '**')
     .replaceAll('[i]', '*')
     .replaceAll('[/i]', '*');
+}
+
+/**
+ * Starts the markdown parser ahead of the first text it draws: its first
+ * run builds its expressions, which would otherwise hold up that page.
+ */
+export function prepareMarkdown(): void {
+  MarkedLexer(rewriteBracketTags('[b]Ready[/b] *now*, [a link](https://example.org).\n\n- one\n- two'));
 }
 
 /** Draws links as tappable text that goes through the app's link rule. */
