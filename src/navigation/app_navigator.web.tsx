@@ -86,7 +86,7 @@ function StackPage({ route, Page, shown, canGoBack, goBack }: StackPageProps) {
         <Page route={{ name: route.name, params: route.params }} />
       </WebPageContext.Provider>
     ),
-    [page, Page],
+    [page, Page, route.name, route.params],
   );
   const container = usePageFocus(shown);
   return (
