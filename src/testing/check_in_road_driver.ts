@@ -1,6 +1,5 @@
 import { startPortal } from '../../dev/portal/server.cjs';
 import {
-  type CheckInRoadServices,
   CheckInSubmitRoad,
   type MeetingWithPageArgs,
   type RoadOutcome,
@@ -156,11 +155,11 @@ export class CheckInRoadDriver {
     return this.portal.state.seed.sites.find((site: Json) => site.id === id);
   }
 
-  services(): CheckInRoadServices {
-    if (this.asThePagesBuildIt) return { quiloService: this.service, crashReporting: this.crash };
+  services() {
+    const services = { quiloService: this.service, crashReporting: this.crash };
+    if (this.asThePagesBuildIt) return services;
     return {
-      quiloService: this.service,
-      crashReporting: this.crash,
+      ...services,
       sendOnSiteNotification: async (greeting: OnSiteNotificationArguments) => {
         this.greetings.push(greeting);
         await this.sendGreeting(greeting);
