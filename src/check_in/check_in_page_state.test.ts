@@ -585,7 +585,8 @@ describe('what Next hands on', () => {
       c.siteZones,
       session,
     ]);
-    await handed.onSessionExpired();
+    handed.onSessionExpired!();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(ui.events.at(-1)).toBe('alert Your session has expired');
   });
 });
