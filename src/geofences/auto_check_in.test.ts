@@ -1,5 +1,6 @@
 import { loadSeed, startPortal } from '../../dev/portal/server.cjs';
 import { ActivityType } from '../hive/models/activity_type';
+import { Geofence } from '../hive/models/geofence';
 import { Profile } from '../hive/models/profile';
 import { Site } from '../hive/models/site';
 import {
@@ -672,9 +673,20 @@ describe('zones', () => {
         'Fallback check in reminder sent.',
       ],
     },
-  ])('$name', async ({ zones, code, lines }) => {
+    {
+      name: 'a geofence of the whole site: the previous visit\u2019s own code, whatever zones the site has',
+      zones: [{ id: 4201, name: 'Gatehouse', shortCode: '0xels' }],
+      wholeSite: true,
+      code: CODE,
+      lines: SUCCESS_LINES,
+    },
+  ])('$name', async ({ zones, code, lines, wholeSite = false }) => {
     await visitedBefore();
     await northside({ autoCheckIn: true });
+    if (wholeSite) {
+      const gate = h.temp.boxes.geofences.get(GATE)!;
+      await h.temp.boxes.geofences.put(GATE, new Geofence({ ...gate, terminalId: null }));
+    }
     portal.faults.set('getSiteZones', zonesAnswer(zones));
     const logKey = await h.transition(true, GATE, NORTHSIDE);
 
