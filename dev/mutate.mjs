@@ -96,7 +96,17 @@ const stryker = new Stryker({
   concurrency: 4,
   timeoutMS: 30000,
   ignoreStatic: true,
-  ignorePatterns: ['dist', 'web-build', 'e2e/artifacts', 'bench/out', 'reports', 'coverage', '.expo'],
+  // Another group's run in this folder has a sandbox of its own here.
+  ignorePatterns: [
+    'dist',
+    'web-build',
+    'e2e/artifacts',
+    'bench/out',
+    'reports',
+    'coverage',
+    '.expo',
+    '.stryker-tmp*',
+  ],
   reporters: ['clear-text', 'progress-append-only', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${group}.html` },
   jsonReporter: { fileName: `reports/mutation/${group}.json` },
