@@ -260,7 +260,7 @@ describe('the notification router', () => {
     });
     const { navigation, user } = await openHome();
     await tap(new NotificationPayload('checkIn', { geofenceId: 'gf-hq-reception', siteZonesList: null }));
-    await user.press(screen.getByTestId('dialog-barrier'));
+    await user.press(dialogBarrier());
     await t.app.settle();
     expect(screen.queryByLabelText('Northside Depot')).toBeNull();
     expect(navigation.stack.map((page) => page.route)).toEqual(['/']);
