@@ -213,7 +213,8 @@ async function checkInAndOut(page, first) {
     .or(page.getByRole('heading', { name: /Goodbye/ }))
     .first()
     .waitFor();
-  await page.getByRole('button', { name: 'Go back', exact: true }).last().click();
+  // The checked-out page closes with its close button.
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByRole('button', { name: 'Scan QR' }).waitFor();
 }
 
