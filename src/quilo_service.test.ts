@@ -811,6 +811,20 @@ describe('syncNotificationSettings', () => {
     });
   });
 
+  it('keeps a switch flipped within the clock reading of the change it sent', async () => {
+    // Two taps inside one reading of the clock: the change time is the one that was sent.
+    await storeSites(new Site({ id: 2, hasActiveGeofences: false, updatedUtc: START, syncedUtc: T1 }));
+    portal.faults.set('upsertDeviceNotificationSettings', { kind: 'delay', ms: 150 });
+    const sync = service.syncNotificationSettings();
+    await waitFor(() => requests('upsertDeviceNotificationSettings').length === 1);
+    await service.upsertSites([temp.boxes.sites.get(2)!.copyWith({ notificationsEnabled: true })]);
+    await sync;
+
+    expect(temp.boxes.sites.get(2)).toMatchObject({ notificationsEnabled: true, syncedUtc: T1 });
+    await service.syncNotificationSettings();
+    expect(lastNotificationSettings().siteSettings).toEqual([{ siteId: 2, notificationsEnabled: true }]);
+  });
+
   it('is not undone by an earlier sync that finishes after the switch was sent', async () => {
     await storeSites(changedSince(2, false));
     portal.faults.set('upsertDeviceNotificationSettings', { kind: 'delay', ms: 150 });

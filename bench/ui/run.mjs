@@ -213,7 +213,7 @@ async function checkInAndOut(page, first) {
     .or(page.getByRole('heading', { name: /Goodbye/ }))
     .first()
     .waitFor();
-  // The checked-out page closes by its close button.
+  // The checked-out page closes with its close button.
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByRole('button', { name: 'Scan QR' }).waitFor();
 }

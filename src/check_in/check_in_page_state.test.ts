@@ -93,10 +93,22 @@ async function settled(page: CheckInPageState): Promise<void> {
   if (page.checkInData.status === 'loading') await settled(page);
 }
 
+/** The stand-in's record of a seeded site, to change for one test: the next reset restores it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const seededSite = (id: number): any =>
+  portal.state.seed.sites.find((site: { id: number }) => site.id === id);
+
 function loadedCodes(): string[] {
   return portal.log
     .filter((r) => r.route === 'getCheckInData')
     .map((r) => new URLSearchParams(r.query).get('shortCode') ?? '');
+}
+
+/** The protected data each check-in data request carried ("" for none). */
+function loadedPds(): string[] {
+  return portal.log
+    .filter((r) => r.route === 'getCheckInData')
+    .map((r) => new URLSearchParams(r.query).get('pd') ?? '');
 }
 
 function shownData(page: CheckInPageState): CheckInData {
@@ -132,6 +144,23 @@ describe('the first load', () => {
   });
 
   it.each([
+    { useActiveProfile: true, firstName: 'Ann', evacuationAssistance: true },
+    // "Check in another person": a blank form, nobody in need of evacuation assistance yet.
+    { useActiveProfile: false, firstName: '', evacuationAssistance: false },
+  ])(
+    'starts from the active profile only when asked to: $useActiveProfile',
+    async ({ useActiveProfile, firstName, evacuationAssistance }) => {
+      const ann = await storeProfile({ pd: 'pd-ann', evacuationAssistance: true } as Partial<Profile>);
+      const page = open({ shortCode: '13xhqr', useActiveProfile });
+      await settled(page);
+      expect(page.profile?.id ?? null).toBe(useActiveProfile ? ann.id : null);
+      expect(page.formController.details.firstName).toBe(firstName);
+      expect(page.formController.details.evacuationAssistance).toBe(evacuationAssistance);
+      expect(loadedPds()).toEqual([useActiveProfile ? 'pd-ann' : '']);
+    },
+  );
+
+  it.each([
     ['the page was opened with it', { visitorTypeId: 13 }, [], 'Courier'],
     [
       'the last checked-out visit of the site used it',
@@ -146,17 +175,41 @@ describe('the first load', () => {
       'Visitor',
     ],
     ['a listed type is asked for that the site does not offer', { visitorTypeId: 99 }, [], 'Visitor'],
+    [
+      'the newer of two checked-out visits used it',
+      {},
+      [
+        { visitorTypeId: 12, checkedOut: true, day: 1 },
+        { visitorTypeId: 13, checkedOut: true, day: 10 },
+      ],
+      'Courier',
+    ],
+    [
+      'a visit of another site used another (it does not count)',
+      {},
+      [{ visitorTypeId: 12, checkedOut: true, siteId: 17 }],
+      'Visitor',
+    ],
+    [
+      'another profile\u2019s visit used another (it does not count)',
+      {},
+      [{ visitorTypeId: 12, checkedOut: true, someoneElse: true }],
+      'Visitor',
+    ],
   ])('offers a choice of types, preselecting when %s', async (_name, args, visits, label) => {
     const profile = await storeProfile();
-    for (const [i, visit] of visits.entries()) {
+    const someoneElse = sampleProfile({ id: 'someone-else', firstName: 'Bob' });
+    for (const [i, { day = 1, someoneElse: other = false, ...visit }] of (
+      visits as { visitorTypeId: number; checkedOut: boolean; day?: number; someoneElse?: boolean }[]
+    ).entries()) {
       await temp.boxes.checkIns.put(
         `v${i}`,
         sampleCheckIn({
           id: `v${i}`,
           siteId: 3,
           shortCode: `${visit.visitorTypeId}xhqr`,
-          profile,
-          checkedOutUtc: visit.checkedOut ? DateTime.utc(2024, 2, 1) : null,
+          profile: other ? someoneElse : profile,
+          checkedOutUtc: visit.checkedOut ? DateTime.utc(2024, 2, day) : null,
           ...visit,
         }),
       );
@@ -224,7 +277,7 @@ describe('the first load', () => {
 
 describe('reloads', () => {
   it('load each zone, type and profile once; switching back is answered from the cache', async () => {
-    const ann = await storeProfile({ barcodeId: 1001 } as Partial<Profile>);
+    const ann = await storeProfile({ barcodeId: 1001, pd: 'pd-ann' } as Partial<Profile>);
     const page = open({
       siteZones: new SiteZones({
         siteId: 3,
@@ -240,7 +293,10 @@ describe('reloads', () => {
     const types = shownData(page).visitorTypes;
 
     page.chooseZone('xlab');
+    // The form gives way to the loading details until the zone's answer comes.
+    expect(page.isReloading).toBe(true);
     await settled(page);
+    expect(page.isReloading).toBe(false);
     page.selectValidVisitorType(types, 13);
     await settled(page);
     page.chooseProfile('');
@@ -255,6 +311,8 @@ describe('reloads', () => {
     await settled(page);
     expect(page.formController.details.firstName).toBe('Ann');
     expect(loadedCodes()).toEqual(['0xhqr', '11xhqr', '11xlab', '13xlab', '13xlab']);
+    // Every load for Ann carries her protected data; the new visitor's carries none.
+    expect(loadedPds()).toEqual(['pd-ann', 'pd-ann', 'pd-ann', 'pd-ann', '']);
     expect([...page.checkInDataCache.keys()].sort()).toEqual(
       ['11xhqr_1001', '11xlab_1001', '13xlab', '13xlab_1001'].sort(),
     );
@@ -315,6 +373,10 @@ describe('a visitor still on site', () => {
   }
 
   it('is offered check-out instead of the notice, and a 200 answer opens the checked-out page', async () => {
+    Object.assign(seededSite(3).checkIn, {
+      confirmationTitle: 'Safety first',
+      confirmationMessage: 'Boots.',
+    });
     const page = await checkedInVisitor();
     expect(shownData(page).stillHere).toBe(true);
     ui.drawFrame();
@@ -358,6 +420,17 @@ describe('the health and safety notice', () => {
     await settled(page);
     ui.drawFrame();
     expect(ui.events).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a title only', title: 'Safety first', message: null, shown: 'notice "Safety first" null' },
+    { name: 'a message only', title: '', message: 'Wear boots.', shown: 'notice "" "Wear boots."' },
+  ])('is pushed for a site with $name', async ({ title, message, shown }) => {
+    Object.assign(seededSite(3).checkIn, { confirmationTitle: title, confirmationMessage: message });
+    const page = open({ shortCode: '0xhqr', useActiveProfile: false });
+    await settled(page);
+    ui.drawFrame();
+    expect(ui.events).toEqual([shown]);
   });
 });
 
@@ -404,6 +477,29 @@ describe('the contactless session', () => {
     expect(ui.alerts).toEqual([]);
     timers.advance(10 * 24 * 3600_000);
     expect(ui.alerts).toHaveLength(1);
+  });
+
+  it('never ends a page that was closed', async () => {
+    const page = open({ shortCode: '0xhqr', contactlessToken: token(60_000) });
+    ui.drawFrame();
+    await settled(page);
+    page.dispose();
+    timers.advance(120_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ui.events).toEqual([]);
+  });
+
+  it('ends at once after a failed step that outlasted the session', async () => {
+    const page = open({ shortCode: '11xhqr', contactlessToken: token(60_000), useActiveProfile: false });
+    ui.drawFrame();
+    await settled(page);
+    const data = shownData(page);
+    fill(page, data, { firstName: 'Ann', lastName: 'Lee', phone: '021', company: 'Acme' });
+    portal.faults.set('processEnterDetails', { kind: 'status', status: 503 });
+    const submitted = page.next(data);
+    clock.advance(120_000);
+    await submitted;
+    expect(ui.events).toEqual(['keyboard dismissed', 'alert Your session has expired']);
   });
 
   it('is stopped by Next and on disposal, and restarted by a failed check-in', async () => {
@@ -457,6 +553,43 @@ describe('Next', () => {
     expect(ui.events).toEqual(['keyboard dismissed']);
     expect(road.routes).toEqual(['/custom_check_in']);
     expect(road.last('/custom_check_in').args.details.email).toBe('ann@example.com');
+  });
+});
+
+describe('what Next hands on', () => {
+  const kowhai = new SiteZones({
+    siteId: 61,
+    siteName: 'Kowhai Street Studio',
+    zones: [new ZoneInfo({ id: 6101, name: 'Front desk', shortCode: '61xkws' })],
+  });
+
+  it.each([
+    { name: 'a short code', args: { shortCode: '61xkws' }, shortCode: '61xkws', siteZones: null },
+    { name: 'a site\u2019s zones', args: { siteZones: kowhai }, shortCode: null, siteZones: kowhai },
+  ])('opened with $name, hands it and the session\u2019s end to the host step', async (c) => {
+    const session = new ContactlessToken(
+      '61xkws',
+      1,
+      DateTime.fromMillisecondsSinceEpoch(START_MS + 60_000),
+      'raw',
+    );
+    const page = open({ ...c.args, contactlessToken: session, useActiveProfile: false });
+    ui.drawFrame();
+    await settled(page);
+    const data = shownData(page);
+    fill(page, data, { firstName: 'Ann', lastName: 'Lee', phone: '021', email: 'ann@example.com' });
+    await page.next(data);
+
+    expect(road.routes).toEqual(['/meeting_with']);
+    const handed = road.last('/meeting_with').args;
+    expect([handed.shortCode, handed.siteZones, handed.contactlessToken]).toEqual([
+      c.shortCode,
+      c.siteZones,
+      session,
+    ]);
+    handed.onSessionExpired!();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ui.events.at(-1)).toBe('alert Your session has expired');
   });
 });
 

@@ -11,6 +11,11 @@ import { SimClock } from '../platform/sim/clock';
 import { RecordingCheckInPageUi } from '../testing/recording_check_in_page_ui';
 import { ProcoreCheckInPageState } from './procore_check_in_page_state';
 import { CheckInSubmitRoad, shouldShowMeetingWith } from './check_in_submit_road';
+import { CheckInAnswer } from '../common/models/check_in_answer';
+import { sampleProfile } from '../hive/testing/sample_records';
+import { NotificationService } from '../notifications/notification_service';
+import { SimLocalNotifications } from '../platform/sim/local_notifications';
+import { SimPushMessaging } from '../platform/sim/push_messaging';
 
 const drivers = driverPerTest();
 let d: CheckInRoadDriver;
@@ -33,6 +38,8 @@ interface RoadCase {
   hostSearch?: string;
   pages: string[];
   requests: string[];
+  /** Whether the site greets the visitor once checked in. */
+  greets?: boolean;
 }
 
 const noScreens = (siteId: number) => (d: CheckInRoadDriver) => void (d.site(siteId).screens = []);
@@ -62,6 +69,8 @@ const roads: RoadCase[] = [
     hostSearch: 'Mere',
     pages: ['/meeting_with', '/checked_in'],
     requests: ['processEnterDetails', 'getArrivalData', 'searchForMeetingWithEmployeesAnon', 'checkIn'],
+    // Harbour Quay greets the first check-in of the day; the other sites send no greeting.
+    greets: true,
   },
   {
     name: 'a Procore vendor type at a site without a host step',
@@ -117,6 +126,20 @@ const roads: RoadCase[] = [
     pages: ['/missing_required_info', '/checked_in'],
     requests: ['processEnterDetails', 'processEnterDetails', 'getArrivalData', 'checkIn'],
   },
+  {
+    name: 'missing information of a pre-registered visit without a host: the host step comes',
+    code: '61xkws',
+    details: visitor({ firstName: 'Rua', lastName: 'Kelly' }),
+    setUp: (d) => void (d.site(KOWHAI).preRegistrations[0].meetingWithUniqueId = null),
+    pages: ['/missing_required_info', '/meeting_with', '/checked_in'],
+    requests: [
+      'processEnterDetails',
+      'processEnterDetails',
+      'getArrivalData',
+      'searchForMeetingWithEmployeesAnon',
+      'checkIn',
+    ],
+  },
 ];
 
 describe('the submit road', () => {
@@ -134,6 +157,80 @@ describe('the submit road', () => {
       ['/custom_check_in', '/procore', '/meeting_with'].includes(page),
     );
     expect(outcome).toBe(handedOn ? 'handedOn' : 'checkedIn');
+    expect(d.greetings).toHaveLength(road.greets === true ? 1 : 0);
+  });
+
+  it('greets the visitor through the notification service when built as the pages build it', async () => {
+    const shade = new SimLocalNotifications();
+    NotificationService.configure({
+      os: 'android',
+      localNotifications: shade,
+      pushMessaging: new SimPushMessaging(),
+    });
+    try {
+      d.asThePagesBuildIt = true;
+      d.site(KOWHAI).checkIn.meetingWithEnabledForQr = false;
+      Object.assign(d.site(KOWHAI).checkIn, {
+        shouldSendOnSiteNotification: true,
+        onSiteNotificationMobileTitle: 'Welcome to $site',
+      });
+      expect(await d.submit('61xkws', visitor())).toBe('checkedIn');
+
+      expect(shade.history.map((n) => n.title)).toEqual(['Welcome to Kowhai Street Studio']);
+      expect(d.crash.reports).toEqual([]);
+    } finally {
+      NotificationService.instance.dispose();
+    }
+  });
+
+  it('asks for the arrival data with the stored profile\u2019s barcode id and person id', async () => {
+    const profile = sampleProfile({ barcodeId: 4711, personId: 'person-4711' });
+    await d.submit('11xhqr', visitor(), null, profile);
+    const arrival = new URLSearchParams(d.requests.find((r: Json) => r.route === 'getArrivalData').query);
+    expect([arrival.get('bid'), arrival.get('pid')]).toEqual(['4711', 'person-4711']);
+  });
+
+  it('fails with one snack bar when the portal reports missing details without a visitor type', async () => {
+    const processed = d.portal.state.processEnterDetails({
+      shortCode: '61xkws',
+      firstName: 'Rua',
+      lastName: 'Kelly',
+    });
+    expect(processed.missingRequiredVisitorInfo).not.toBeNull();
+    d.portal.faults.set('processEnterDetails', {
+      kind: 'wrongJson',
+      body: { ...processed, newVisitorType: null },
+    });
+    const outcome = await d.submit('61xkws', visitor({ firstName: 'Rua', lastName: 'Kelly' }));
+    expect(outcome).toBe('failed');
+    expect(d.host.snackBars).toHaveLength(1);
+    expect(d.host.routes).toEqual([]);
+    expect(d.routesRequested).toEqual(['processEnterDetails']);
+  });
+
+  it('carries the answers of the custom screens through the Procore step and the host step into the check-in', async () => {
+    Object.assign(d.site(RIDGEVIEW).checkIn, { meetingWithDisabled: false, meetingWithEnabledForQr: true });
+    d.host.answers.hostSearch = 'Hemi';
+    const step = await d.stepAt('31xrvq', visitor({ company: 'Nobody Ltd' }));
+    const answers = ['sec-rv-ppe', 'sec-rv-fit'].map(
+      (sectionId, i) =>
+        new CheckInAnswer({
+          sectionId,
+          answer: i === 0 ? true : 'Yes',
+          checkInStatus: 'green',
+          answerId: null,
+          hide: false,
+          hasPreFillConsent: null,
+          file: null,
+        }),
+    );
+    await new CheckInSubmitRoad(d.services(), d.host).afterScreens({ ...step, answers });
+    await d.host.settle();
+    expect(d.host.routes).toEqual(['/procore', '/meeting_with', '/checked_in']);
+    expect(d.lastCheckIn().answers.map((a: Json) => [a.sectionId, a.answer])).toEqual([
+      ['sec-rv-ppe', true],
+      ['sec-rv-fit', 'Yes'],
+    ]);
   });
 
   it('processes the details as entered, barcode id 0 without a profile, before anything else', async () => {
@@ -173,7 +270,10 @@ describe('the submit road', () => {
     await d.submit('61xkws', visitor({ firstName: 'Rua', lastName: 'Kelly', phone: null }));
     const page = d.host.last('/missing_required_info').args;
     expect([page.visitorType.id, page.terminalEntrance]).toEqual([62, 'xkws']);
-    expect(page.details.meetingWith?.uniqueId).toBe('emp-6101');
+    expect([page.details.meetingWith?.uniqueId, page.details.meetingWith?.name]).toEqual([
+      'emp-6101',
+      'Ana Ruiz',
+    ]);
     const second = JSON.parse(d.requests[1].bodyText);
     expect([second.shortCode, second.IDNumber, second.profileCustom]).toEqual([
       '62xkws',

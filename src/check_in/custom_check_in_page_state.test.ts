@@ -179,6 +179,8 @@ describe('moving on and checking in', () => {
       await page.onTextChanged(sectionOf(page, `s${n}-a`), `a${n}`);
       await page.onTextChanged(sectionOf(page, `s${n}-b`), `b${n}`);
       if (n < 3) {
+        // The page's "Next" checks in only from the last screen.
+        expect(page.isLastScreen).toBe(false);
         await page.nextScreen();
         page = h.host.lastPage;
         expect(page.args.index).toBe(n);
@@ -201,6 +203,28 @@ describe('moving on and checking in', () => {
     expect(h.host.checkedIn[0]!.visitorTypeId).toBe(page.args.checkInData.visitorTypeId);
     // Harbour Quay greets a visitor's first check-in of the day.
     expect(h.greetings.map((g) => [g.firstName, g.siteName])).toEqual([['Ann', 'Harbour Quay Offices']]);
+  });
+
+  it.each([
+    { name: 'the consent given before the answer', before: [true], after: [], sent: true },
+    { name: 'the consent given after the answer', before: [], after: [true], sent: true },
+    { name: 'the consent withdrawn', before: [true], after: [false], sent: false },
+  ])('sends $name with the pass, kept through other answers', async ({ before, after, sent }) => {
+    const pass = sectionJson({ id: 'pass', fieldType: 10, preFill: true, requirePreFillConsent: true });
+    const page = await pageOver([screenOf([sectionJson({ id: 'other' }), pass])]);
+    const consent = (given: boolean) => page.onPreFillConsentChanged(sectionOf(page, 'pass'), given);
+    before.forEach(consent);
+    await page.onChanged(sectionOf(page, 'pass'), 'NZCP:/1/DEMO-PASS-ANN-LEE');
+    after.forEach(consent);
+    await page.onTextChanged(sectionOf(page, 'other'), 'an answer elsewhere');
+    await page.onChanged(sectionOf(page, 'pass'), 'NZCP:/1/DEMO-PASS-ANN-LEE');
+    await page.next();
+
+    const answers = h.lastCheckIn().info.answers;
+    expect(answers.map((a: { hasPreFillConsent: boolean | null }) => a.hasPreFillConsent)).toEqual([
+      null,
+      sent,
+    ]);
   });
 
   it('hands on a snapshot: a later change on an earlier screen stays behind', async () => {

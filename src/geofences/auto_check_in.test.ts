@@ -1,10 +1,12 @@
 import { loadSeed, startPortal } from '../../dev/portal/server.cjs';
 import { ActivityType } from '../hive/models/activity_type';
+import { Geofence } from '../hive/models/geofence';
 import { Profile } from '../hive/models/profile';
 import { Site } from '../hive/models/site';
 import {
   GeofenceDecisionHarness,
   portalRoutes,
+  visitorDetails,
   withPrefilledAnswers,
 } from '../testing/geofence_decision_harness';
 import { ActivityLogger } from '../activity_logging/activity_logger';
@@ -47,6 +49,24 @@ afterEach(() => h.dispose());
 
 const routes = () => portalRoutes(portal.log);
 const shown = () => h.shownNotifications();
+
+/** The stand-in's record of a seeded site, to change for one case: the next reset restores it. */
+const seededSite = (id: number): Json => portal.state.seed.sites.find((site: Json) => site.id === id);
+
+/** Adds a required question that no one has answered to Northside's gate check, for the given visitor types. */
+function unansweredQuestion(visitorTypes: Json[] = []): void {
+  seededSite(NORTHSIDE).screens[0].sections.push({
+    id: 'sec-ns-induction',
+    fieldType: 6,
+    label: 'I have watched the yard induction video',
+    required: true,
+    answered: false,
+    visitorTypes,
+  });
+}
+
+const MEETING_VISITOR = { typeName: 'Visitor', subTypeName: 'Meeting', key: 'visitor_meeting' };
+const DELIVERY_DRIVER = { typeName: 'Delivery', subTypeName: 'Driver', key: 'delivery_driver' };
 
 async function northside(switches: { autoCheckIn?: boolean; reminders?: boolean } = {}): Promise<void> {
   const stored =
@@ -97,6 +117,14 @@ const checkedIn = {
   title: 'Checked in to Northside Depot',
   body: null,
   payload: { type: 'empty', data: null },
+};
+
+const greeting = {
+  id: 425,
+  title: 'Northside Depot',
+  // Northside has on-site forms: the greeting invites the visitor to them.
+  body: 'Tap to view forms and info for Northside Depot - Drive to bay 4, Ann Lee. Keep your hi-vis on in the yard.',
+  payload: { type: 'onSite', data: { personId: expect.any(String), sitePath: 'northside/depot' } },
 };
 
 const SUCCESS_LINES = [
@@ -169,6 +197,105 @@ describe('an entry', () => {
       lines: ['Entry ignored - already checked in.'],
       requests: ['getCheckInData'],
       notifications: [],
+      openVisits: 1,
+    },
+    {
+      name: 'checked in at another site only: the entry is handled as usual',
+      arrange: async () => {
+        await h.openVisit('11xhqr');
+        portal.log.length = 0;
+        await northside({ reminders: true });
+      },
+      lines: ['Sending check in reminder...', 'Check in reminder sent.'],
+      requests: ['getSiteZones'],
+      notifications: [reminder('Check in')],
+      openVisits: 1,
+    },
+    {
+      name: 'the portal already holds the visitor at the gate: a reminder, not a confirmation',
+      arrange: async () => {
+        await visitedBefore();
+        // Checked in there from another phone, say: the portal's visit is open again.
+        for (const visit of portal.state.visits)
+          Object.assign(visit, { checkedOut: false, checkedOutUtc: null });
+        await northside({ autoCheckIn: true, reminders: true });
+      },
+      lines: [
+        'Checking in...',
+        'Person is already checked in.',
+        'Sending check in reminder...',
+        'Check in reminder sent.',
+      ],
+      requests: ['getSiteZones', 'getCheckInData', 'getArrivalData', 'checkIn'],
+      notifications: [reminder('Check in')],
+      openVisits: 0,
+    },
+    {
+      name: 'the first check-in of the day: confirmed, then the site greets the visitor',
+      arrange: async () => {
+        await visitedBefore();
+        for (const visit of portal.state.visits) visit.checkedInUtc = '2026-12-15T03:00:00.000Z';
+        await northside({ autoCheckIn: true, reminders: true });
+      },
+      lines: SUCCESS_LINES,
+      requests: ['getSiteZones', 'getCheckInData', 'getArrivalData', 'checkIn', 'onSiteForms'],
+      notifications: [checkedIn, greeting],
+      openVisits: 1,
+    },
+    {
+      name: 'the site asks for Procore details: additional details needed',
+      arrange: async () => {
+        await visitedBefore();
+        seededSite(NORTHSIDE).procore = seededSite(17).procore;
+        await northside({ autoCheckIn: true, reminders: true });
+      },
+      lines: [
+        'Unable to check in - Procore information required.',
+        'Sending check in reminder...',
+        'Check in reminder sent.',
+      ],
+      requests: ['getSiteZones', 'getCheckInData'],
+      notifications: [reminder('Additional details needed to check in')],
+      openVisits: 0,
+    },
+    ...[
+      { who: 'every visitor', types: [] },
+      { who: 'delivery drivers', types: [DELIVERY_DRIVER] },
+    ].map(({ who, types }) => ({
+      name: `a required question for ${who} unanswered: additional details needed`,
+      arrange: async () => {
+        await visitedBefore();
+        unansweredQuestion(types);
+        await northside({ autoCheckIn: true, reminders: true });
+      },
+      lines: [
+        'Unable to check in - not all required fields are prefilled.',
+        'Sending check in reminder...',
+        'Check in reminder sent.',
+      ],
+      requests: ['getSiteZones', 'getCheckInData', 'getArrivalData'],
+      notifications: [reminder('Additional details needed to check in')],
+      openVisits: 0,
+    })),
+    {
+      name: 'a required question only for meeting visitors, on a screen of theirs: a delivery driver is checked in',
+      arrange: async () => {
+        await visitedBefore();
+        unansweredQuestion([MEETING_VISITOR]);
+        const screens = seededSite(NORTHSIDE).screens;
+        screens.push({
+          id: 'scr-ns-meeting',
+          name: 'Meeting rooms',
+          screenType: 1,
+          index: 1,
+          visitorTypes: [MEETING_VISITOR],
+          sections: [{ id: 'sec-ns-room', fieldType: 6, label: 'I have booked a room', required: true }],
+        });
+        await northside({ autoCheckIn: true, reminders: true });
+      },
+      lines: SUCCESS_LINES,
+      requests: ['getSiteZones', 'getCheckInData', 'getArrivalData', 'checkIn'],
+      notifications: [checkedIn],
       openVisits: 1,
     },
     {
@@ -251,6 +378,29 @@ describe('an entry', () => {
       siteId: NORTHSIDE,
       checkInMethod: 'mobileGeofence',
     });
+  });
+});
+
+describe('the visit an automatic check-in repeats', () => {
+  const ann = visitorDetails('Ann', 'Lee');
+  const bob = visitorDetails('Bob', 'Tui', '021 555 0199');
+
+  it.each([
+    { name: 'the newest of the site', visits: [CODE, CODE], person: 'Bob' },
+    { name: 'the site\u2019s own, not a newer one elsewhere', visits: [CODE, '11xhqr'], person: 'Ann' },
+  ])('is $name', async ({ visits, person }) => {
+    for (const [i, shortCode] of visits.entries()) {
+      await h.pastVisit(shortCode, i === 0 ? ann : bob);
+      h.clock.advance(MINUTE);
+    }
+    portal.log.length = 0;
+    await northside({ autoCheckIn: true });
+    await h.transition(true, GATE, NORTHSIDE);
+
+    const request: Json = portal.log.find((r: Json) => r.route === 'checkIn');
+    const sent = JSON.parse(request.parts.find((p: Json) => p.name === 'checkInVisitorInfo').text);
+    // The previous visit's type makes the code: another site's visit would give "11xnsd".
+    expect(sent).toMatchObject({ firstName: person, shortCode: CODE });
   });
 });
 
@@ -523,9 +673,20 @@ describe('zones', () => {
         'Fallback check in reminder sent.',
       ],
     },
-  ])('$name', async ({ zones, code, lines }) => {
+    {
+      name: 'a geofence of the whole site: the previous visit\u2019s own code, whatever zones the site has',
+      zones: [{ id: 4201, name: 'Gatehouse', shortCode: '0xels' }],
+      wholeSite: true,
+      code: CODE,
+      lines: SUCCESS_LINES,
+    },
+  ])('$name', async ({ zones, code, lines, wholeSite = false }) => {
     await visitedBefore();
     await northside({ autoCheckIn: true });
+    if (wholeSite) {
+      const gate = h.temp.boxes.geofences.get(GATE)!;
+      await h.temp.boxes.geofences.put(GATE, new Geofence({ ...gate, terminalId: null }));
+    }
     portal.faults.set('getSiteZones', zonesAnswer(zones));
     const logKey = await h.transition(true, GATE, NORTHSIDE);
 

@@ -3,6 +3,7 @@ import { GeofenceEventData } from '../activity_logging/models/location_data';
 import { DateTime } from '../common/date_time';
 import { ActivityType } from '../hive/models/activity_type';
 import { Geofence } from '../hive/models/geofence';
+import { Site } from '../hive/models/site';
 import type { Platform } from '../platform/platform';
 import { GeofenceDecisionHarness, portalRoutes, visitorDetails } from '../testing/geofence_decision_harness';
 
@@ -203,6 +204,27 @@ describe('on iOS an exit', () => {
 });
 
 describe('the visits an exit covers', () => {
+  it('are those of its own site: an open visit elsewhere is not checked out', async () => {
+    portal.reset();
+    h = await GeofenceDecisionHarness.start(portal.url, { os: 'ios', startMs: EXIT_AT });
+    await h.registerGeofences('gq-northside');
+    await h.openVisit('11xhqr');
+    await h.putSite(
+      new Site({
+        id: NORTHSIDE,
+        name: 'Northside Depot',
+        hasActiveGeofences: true,
+        autoCheckOutEnabled: true,
+      }),
+    );
+    portal.log.length = 0;
+
+    const logKey = await h.transition(false, GATE, NORTHSIDE);
+    expect(h.lines(logKey)).toEqual(['Exit ignored -  not checked in.']);
+    expect(routes()).not.toContain('checkOut');
+    expect(visit()).toMatchObject({ siteId: 3, checkedOut: false });
+  });
+
   it('leaves to a zone geofence the visits of its zone, when the whole site is left', async () => {
     // Harbour Quay (site 3): reception and the loading dock have geofences of
     // their own, the labs have none; a geofence of the whole site is added here.
@@ -288,15 +310,29 @@ describe('on Android an exit', () => {
     expect(visit().checkedOut).toBe(false);
   });
 
-  it('does not check out a visitor who switched automatic check-out off during the wait', async () => {
+  it.each([
+    { name: 'automatic check-out off', reminders: true, reminded: true },
+    { name: 'automatic check-out and reminders off', reminders: false, reminded: false },
+  ])('does not check out a visitor who switched $name during the wait', async ({ reminders, reminded }) => {
     await onSite('android', { autoCheckOut: true, reminders: true });
     await h.transition(false, GATE, NORTHSIDE);
-    await setSwitches({ autoCheckOut: false, reminders: true });
+    await setSwitches({ autoCheckOut: false, reminders });
     await h.scheduler.advance(5 * MINUTE);
 
     expect(routes()).not.toContain('checkOut');
-    expect(shown()).toEqual([reminder('Check out')]);
+    expect(shown()).toEqual(reminded ? [reminder('Check out')] : []);
     expect(visit().checkedOut).toBe(false);
+  });
+
+  it('checks out at the end of the wait though the geofence was removed meanwhile', async () => {
+    // A refresh of the site's geofences may drop the one that was left.
+    await onSite('android', { autoCheckOut: true });
+    const logKey = await h.transition(false, GATE, NORTHSIDE);
+    await h.temp.boxes.geofences.delete(GATE);
+    await h.scheduler.advance(5 * MINUTE);
+
+    expect(h.lines(logKey)).toEqual(['Delaying check-out for 5 minutes', ...CHECKED_OUT_LINES]);
+    expect(visit().checkedOut).toBe(true);
   });
 
   it('completes a wait lost with its process at a later exit, once the delay and 30 seconds have passed, and once only', async () => {

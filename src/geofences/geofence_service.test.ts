@@ -358,6 +358,41 @@ describe('event pipeline', () => {
     expect(entries().map((entry) => entry.type)).toEqual([type]);
   });
 
+  // The location service's events are read loosely from the native side: one
+  // of another shape is an error of its own, never a half-handled event.
+  const crossingOf = (change: (at: Location) => object) => () => {
+    const at = location(-37.0051, 174.8412);
+    return { identifier: 'gate', action: 'ENTER', location: at, ...change(at) };
+  };
+  it.each([
+    ['location', 'without a time', () => ({ coords: { latitude: 1, longitude: 2, accuracy: 5 } })],
+    ['location', 'without coordinates', () => ({ timestamp: new Date(0).toISOString() })],
+    ['location', 'null', () => null],
+    ['geofence', 'null', () => null],
+    ['geofence', 'without an identifier', crossingOf(() => ({ identifier: undefined }))],
+    ['geofence', 'with a numbered action', crossingOf(() => ({ action: 1 }))],
+    ['geofence', 'without coordinates', crossingOf((at) => ({ location: { ...at, coords: null } }))],
+    ['geofence', 'with a numbered time', crossingOf((at) => ({ location: { ...at, timestamp: 0 } }))],
+    ['geofence', 'with a text for its location', crossingOf(() => ({ location: 'here' }))],
+    ['providerchange', 'null', () => null],
+    ['geofenceschange', 'of text', () => 'on'],
+    ['connectivitychange', 'null', () => null],
+    ['powersavechange', 'of text', () => 'true'],
+  ])('records a %s event %s as an error, and goes on', async (name, _shape, data) => {
+    await h.service.addGeofences([circle('gate', 42, 174.8412, -37.0051, 100, 4201)]);
+    const before = entries().length;
+    await h.service.enqueue(new GeolocationEvent(name, data()));
+    await h.service.enqueue(new GeolocationEvent('powersavechange', true));
+
+    expect(
+      entries()
+        .slice(before)
+        .map((entry) => entry.type),
+    ).toEqual([ActivityType.error, ActivityType.powerSavingModeChanged]);
+    expect(transitions).toEqual([]);
+    expect(portal.log).toEqual([]);
+  });
+
   it('records an error in the service log, then the event entry, then crash reporting, and goes on', async () => {
     const order: string[] = [];
     const crash = h.sim.crashReporting;
@@ -474,6 +509,13 @@ describe('geofence events', () => {
       [false, 'unknown-id', 90_000, 42],
     ]);
     expect(transitions[0]!.responseLogId.logKey).toBe(h.temp.boxes.activityLogs.keys.at(-2));
+  });
+
+  it.each(['DWELL', 'enter', 'exit', ''])('hands on no crossing of the kind %p', async (action) => {
+    await h.service.enqueue(crossing(action, FAR_AWAY.latitude, 10));
+    expect(transitions).toEqual([]);
+    expect(portal.log).toEqual([]);
+    expect(geofenceEventEntries()).toHaveLength(1);
   });
 
   it('ends an exit when the portal cannot be reached, with the error in the event entry', async () => {

@@ -234,8 +234,39 @@ describe('the notification router', () => {
         new CheckInNotificationPayload({ geofenceId: 'gf-hq-reception', siteZonesList: [harbour] }),
       ),
     );
-    expect(navigation.top).toMatchObject({ route: '/check_in', params: { siteZones: { siteId: 3 } } });
+    // Full-screen, with the active profile's details filled in.
+    expect(navigation.top).toMatchObject({
+      route: '/check_in',
+      params: { siteZones: { siteId: 3 }, useActiveProfile: true },
+      options: { fullScreen: true },
+    });
     expect(t.portal.log.slice(asked).filter((r) => r.route === 'getSiteZones')).toEqual([]);
+  });
+
+  it('asks the portal for the sites of a fallback reminder\u2019s geofence, and opens the one it names', async () => {
+    const { navigation } = await openHome();
+    await tap(new NotificationPayload('checkIn', { geofenceId: 'gf-hq-reception', siteZonesList: null }));
+    const asked = t.portal.log.filter((r) => r.route === 'getSiteZones');
+    expect(asked.map((r) => new URLSearchParams(r.query).get('ids'))).toEqual(['gf-hq-reception']);
+    expect(navigation.top).toMatchObject({
+      route: '/check_in',
+      params: { siteZones: { siteId: 3 }, useActiveProfile: true },
+      options: { fullScreen: true },
+    });
+  });
+
+  it('opens nothing when the visitor dismisses the chooser of several sites', async () => {
+    t.portal.faults.set('getSiteZones', {
+      kind: 'status',
+      status: 200,
+      body: [harbour.toJson(), { siteId: 42, siteName: 'Northside Depot', zones: [] }],
+    });
+    const { navigation, user } = await openHome();
+    await tap(new NotificationPayload('checkIn', { geofenceId: 'gf-hq-reception', siteZonesList: null }));
+    await user.press(dialogBarrier());
+    await t.app.settle();
+    expect(screen.queryByLabelText('Northside Depot')).toBeNull();
+    expect(navigation.stack.map((page) => page.route)).toEqual(['/']);
   });
 
   it('asks the portal for the reminder’s sites and lets the visitor choose among several', async () => {
@@ -280,7 +311,12 @@ describe('the notification router', () => {
     it('checks out and shows the checked-out page', async () => {
       const { navigation } = await openHome();
       await tap(new NotificationPayload('checkOut', 'visit-1'));
-      expect(navigation.top?.route).toBe('/checked_out');
+      expect(navigation.top).toMatchObject({
+        route: '/checked_out',
+        // The stand-in holds no open visit of this sample: its answer says so, and the page shows it.
+        params: { response: { success: false } },
+        options: { fullScreen: true },
+      });
       expect(t.portal.log.filter((r) => r.route === 'checkOut')).toHaveLength(1);
       expect(t.app.boxes.checkIns.get('visit-1')?.checkedOut).toBe(true);
     });
@@ -312,6 +348,8 @@ describe('the notification router', () => {
       await tap(new NotificationPayload('checkOut', 'deleted-visit'));
       expect(navigation.top?.route).toBe('/');
       expect(t.portal.log.filter((r) => r.route === 'checkOut')).toEqual([]);
+      // Not even a message: the visitor deleted the visit themselves.
+      expect(screen.queryByText('An unexpected error has occurred.')).toBeNull();
     });
   });
 
@@ -331,6 +369,7 @@ describe('the notification router', () => {
     expect(navigation.top).toMatchObject({
       route: '/on_site_forms',
       params: { sitePath: 'northside/depot', personId: 'person-1', barcodeId: null },
+      options: { fullScreen: true },
     });
   });
 

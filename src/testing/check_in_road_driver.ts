@@ -14,6 +14,7 @@ import { ProcoreCheckInPageState } from '../check_in/procore_check_in_page_state
 import type { BackgroundWork } from '../common/background_work';
 import { ContactlessToken } from '../common/models/contactless_token';
 import type { MissingRequiredInfoPageResult } from '../common/models/missing_required_info_page_result';
+import type { Profile } from '../hive/models/profile';
 import type { OnSiteNotificationArguments } from '../notifications/on_site_notifications_utility';
 import type { HttpClientFactory } from '../platform/http';
 import { SimClock } from '../platform/sim/clock';
@@ -119,6 +120,11 @@ export class CheckInRoadDriver {
   readonly host: VisitorRoadHost;
   /** Replaces the greeting's delivery (a test that holds it back). */
   sendGreeting: (greeting: OnSiteNotificationArguments) => Promise<void> = async () => undefined;
+  /**
+   * The services as the pages give them, without a greeting of the test's:
+   * the road then greets through the notification service.
+   */
+  asThePagesBuildIt = false;
   private _logStart = 0;
 
   private constructor(
@@ -156,9 +162,10 @@ export class CheckInRoadDriver {
   }
 
   services() {
+    const services = { quiloService: this.service, crashReporting: this.crash };
+    if (this.asThePagesBuildIt) return services;
     return {
-      quiloService: this.service,
-      crashReporting: this.crash,
+      ...services,
       sendOnSiteNotification: async (greeting: OnSiteNotificationArguments) => {
         this.greetings.push(greeting);
         await this.sendGreeting(greeting);
@@ -203,6 +210,7 @@ export class CheckInRoadDriver {
     shortCode: string,
     details: CheckInDetails,
     contactlessToken: ContactlessToken | null = null,
+    profile: Profile | null = null,
   ): Promise<RoadOutcome> {
     const checkInData = await this.service.getCheckInData(shortCode, { protectedData: null });
     const terminalEntrance = ShortCodeRules.getTerminalEntrance(shortCode)!;
@@ -213,7 +221,7 @@ export class CheckInRoadDriver {
       currentShortCode: shortCode,
       terminalEntrance,
       details,
-      profile: null,
+      profile,
       shortCode,
       siteZones: null,
       contactlessToken,
