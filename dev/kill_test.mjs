@@ -37,8 +37,10 @@ function closureOf(entry) {
     if (files.has(file)) continue;
     files.add(file);
     const source = readFileSync(file, 'utf8');
-    for (const [, spec] of source.matchAll(/^(?:import|export)(?!\s+type\b)[^'"]*?from\s+'(\.[^']+)'/gm)) {
-      const base = path.resolve(path.dirname(file), spec);
+    for (const [, specifier] of source.matchAll(
+      /^(?:import|export)(?!\s+type\b)[^'"]*?from\s+'(\.[^']+)'/gm,
+    )) {
+      const base = path.resolve(path.dirname(file), specifier);
       const found = [`${base}.ts`, path.join(base, 'index.ts')].find((candidate) => {
         try {
           readFileSync(candidate);
@@ -47,7 +49,7 @@ function closureOf(entry) {
           return false;
         }
       });
-      if (found === undefined) throw new Error(`Cannot find ${spec} from ${file}`);
+      if (found === undefined) throw new Error(`Cannot find ${specifier} from ${file}`);
       pending.push(found);
     }
   }

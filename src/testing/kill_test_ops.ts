@@ -17,10 +17,10 @@ export type KillTestOp =
 /** What the box holds for each key, as value specs. */
 export type KillTestModel = Map<BoxKey, ValueSpec>;
 
-/** The value a spec stands for. */
-export function valueOf(spec: ValueSpec): unknown {
-  if (spec === null || typeof spec === 'number') return spec;
-  return `${spec.c.repeat(spec.n)}#${spec.t}`;
+/** The value a recipe stands for. */
+export function valueOf(recipe: ValueSpec): unknown {
+  if (recipe === null || typeof recipe === 'number') return recipe;
+  return `${recipe.c.repeat(recipe.n)}#${recipe.t}`;
 }
 
 /** A seeded source of numbers from 0 (included) to 1 (excluded). */
@@ -124,7 +124,7 @@ export function runOp(box: Box, op: KillTestOp): Promise<unknown> {
     case 'put':
       return box.put(op.key, valueOf(op.value));
     case 'putAll':
-      return box.putAll(op.entries.map(([key, spec]) => [key, valueOf(spec)] as const));
+      return box.putAll(op.entries.map(([key, recipe]) => [key, valueOf(recipe)] as const));
     case 'delete':
       return box.delete(op.key);
     case 'deleteAll':
@@ -163,8 +163,8 @@ export function applyOp(model: KillTestModel, op: KillTestOp): KillTestModel {
 /** Whether the box holds exactly what the model says. */
 export function boxMatches(box: Box, model: KillTestModel): boolean {
   if (box.length !== model.size) return false;
-  for (const [key, spec] of model) {
-    if (!box.containsKey(key) || box.get(key) !== valueOf(spec)) return false;
+  for (const [key, recipe] of model) {
+    if (!box.containsKey(key) || box.get(key) !== valueOf(recipe)) return false;
   }
   return true;
 }
