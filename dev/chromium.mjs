@@ -30,3 +30,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Chromium's flags for the project's headless runs: none of the browser's own traffic, which the closed network refuses. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain modules of the dev tools, shared with `npm start`.
-import { findChromium } from '../dev/chromium.mjs';
+import { chromiumArgs, findChromium } from '../dev/chromium.mjs';
 import { seededScanCodes } from '../dev/portal/seeded_codes.mjs';
 import { loadSeed, startPortal } from '../dev/portal/server.mjs';
 import { serveWeb } from '../dev/serve_web.mjs';
@@ -54,14 +54,7 @@ export async function startStack({ seed }: { seed?: unknown } = {}): Promise<Sta
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs, '--disable-sync'],
   });
   return {
     portal,

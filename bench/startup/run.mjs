@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, exportWeb } from '../../dev/build_web.mjs';
-import { findChromium } from '../../dev/chromium.mjs';
+import { chromiumArgs, findChromium } from '../../dev/chromium.mjs';
 import { startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
@@ -144,12 +144,7 @@ try {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: chromiumArgs,
   });
   let appMs;
   let blankMs;

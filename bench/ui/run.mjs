@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../../dev/build_web.mjs';
-import { findChromium } from '../../dev/chromium.mjs';
+import { chromiumArgs, findChromium } from '../../dev/chromium.mjs';
 import { loadSeed, startPortal } from '../../dev/portal/server.mjs';
 import { serveWeb } from '../../dev/serve_web.mjs';
 
@@ -246,12 +246,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: chromiumArgs,
   });
   const bench = new Bench(browser, (portal) => webs.get(portal).url);
   const runs = {

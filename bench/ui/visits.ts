@@ -1,21 +1,14 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { DateTime } from '../../src/common/date_time';
 import { CheckIn } from '../../src/hive/models/check_in';
 import { Profile } from '../../src/hive/models/profile';
 import { SiteAddress } from '../../src/hive/models/site_address';
-import { Settings } from '../../src/hive/settings';
-import { openAppBoxes } from '../../src/hive/testing/app_store';
-import { NodeFileSystem } from '../../src/platform/node/file_system';
+import { boxFiles } from '../../e2e/visitor_boxes';
 
 const hourMs = 3_600_000;
 
 /**
  * The box files of a visitor with `past` checked-out visits and `open` visits
- * still on site, written by the app's own store in Node, as base64 by file
- * name. The open visits name a site the stand-in knows under a badge it never
+ * still on site. The open visits name a site the stand-in knows under a badge it never
  * answers for, so that the app's refresh at start leaves them open, and no
  * site path, so that their cards ask for no forms.
  */
@@ -26,9 +19,7 @@ export async function visitBoxes({
   past: number;
   open: number;
 }): Promise<[string, string][]> {
-  const directory = mkdtempSync(path.join(tmpdir(), 'quilo-ui-bench-boxes-'));
-  try {
-    const boxes = await openAppBoxes(new NodeFileSystem(directory));
+  return boxFiles(async (boxes, settings) => {
     const now = Date.now();
     const at = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
     const profile = new Profile({
@@ -41,7 +32,7 @@ export async function visitBoxes({
       createdUtc: at(now - 400 * 24 * hourMs),
     });
     await boxes.profiles.put(profile.id, profile);
-    await new Settings(boxes.settings).setActiveProfileId(profile.id);
+    await settings.setActiveProfileId(profile.id);
     const visit = (i: number, checkedOut: boolean) =>
       new CheckIn({
         id: `0b1e0000-0000-4000-8000-${String(i).padStart(12, '0')}`,
@@ -68,11 +59,5 @@ export async function visitBoxes({
       visits.set(made.id, made);
     }
     await boxes.checkIns.putAll(visits);
-    await boxes.store.close();
-    return readdirSync(directory)
-      .filter((name) => name.endsWith('.box'))
-      .map((name) => [name, readFileSync(path.join(directory, name)).toString('base64')]);
-  } finally {
-    rmSync(directory, { recursive: true, force: true });
-  }
+  });
 }
