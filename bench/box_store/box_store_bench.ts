@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import * as zlib from 'node:zlib';
 
 import Sqlite from 'better-sqlite3';
@@ -39,10 +41,26 @@ interface Race {
   sqlite: number[];
 }
 
-async function race(box: () => Promise<number>, sqlite: () => number): Promise<Race> {
+/**
+ * A full collection. The flag lets a context made after it see `gc`, whatever
+ * flags Node was started with.
+ */
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/**
+ * With `collect`, each turn starts on a collected heap, so that it does not
+ * pay for the garbage of the turn before it, the other contender's: that is
+ * for the openings, each of which leaves 100,000 records and a 31 MB file
+ * behind. The writes leave little, and there a collection before the turn
+ * costs the next turn more than it saves (its code runs slower after one).
+ */
+async function race(box: () => Promise<number>, sqlite: () => number, collect = false): Promise<Race> {
   const times: Race = { box: [], sqlite: [] };
   for (let i = 0; i < WARM_UP + RUNS; i++) {
+    if (collect) collectGarbage();
     const b = await box();
+    if (collect) collectGarbage();
     const s = sqlite();
     if (i >= WARM_UP) {
       times.box.push(b);
@@ -178,6 +196,7 @@ async function opening(dir: string): Promise<Race> {
       if (rows.size !== OPEN) throw new Error(`read ${rows.size} rows`);
       return ms;
     },
+    true,
   );
 }
 
@@ -200,6 +219,7 @@ function stringsIntoMap(): number[] {
   }
   const times: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
+    collectGarbage();
     const start = performance.now();
     const map = new Map<string, string>();
     for (let i = 0; i < spans.length; i += 4) {
