@@ -606,4 +606,23 @@ describe('the Next rule', () => {
     await settled(page);
     expect(page.isValid).toBe(false); // the contractor's rego, licence and job number
   });
+
+  it('redraws the page only when an edit turns Next on or off', async () => {
+    const page = open({ shortCode: '0xhqr', useActiveProfile: false });
+    await settled(page);
+    const data = shownData(page);
+    let redraws = 0;
+    page.subscribe(() => redraws++);
+    const edits: [Record<string, string>, number][] = [
+      [{ firstName: 'A' }, 0],
+      [{ firstName: 'Ann', lastName: 'Lee' }, 0],
+      [{ phone: '0' }, 1], // now valid
+      [{ phone: '021' }, 1],
+      [{ phone: '' }, 2], // invalid again
+    ];
+    for (const [texts, after] of edits) {
+      fill(page, data, texts);
+      expect(redraws).toBe(after);
+    }
+  });
 });

@@ -333,11 +333,14 @@ export class CheckInPageState extends ChangeNotifier {
     });
   }
 
+  /**
+   * After an edit of the details: the page redraws only when "Next" turns on
+   * or off; the fields draw their own texts.
+   */
   validateRequiredFields(data: CheckInData): void {
     if (!this.mounted) return;
-    this._setState(() => {
-      this.isValid = CheckInDataExtensions.hasRequiredFields(data, this.formController.details);
-    });
+    const isValid = CheckInDataExtensions.hasRequiredFields(data, this.formController.details);
+    if (isValid !== this.isValid) this._setState(() => (this.isValid = isValid));
   }
 
   /** Whether a load for the details part is running, during which the form is not shown. */
