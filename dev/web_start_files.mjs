@@ -16,13 +16,24 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The files the start's modules are spread over. */
-export const START_FILES = 3;
+export const START_FILES = 4;
 
 /** V8's hint that every function of the script is called on load: compiled with the script. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const MODULE_END = /,(\d+),\[[\d,]*\]\);$/;
+// A definition ends with its id and its dependencies: a list of ids, or, for a
+// module that imports others on demand, an object of them with the paths of
+// the files that hold those.
+const MODULE_END = /,(\d+),(\[[\d,]*\]|\{[^\n]*\})\);$/;
+
+/** The ids of the modules that a definition's dependencies name, those loaded on demand included. */
+function dependencyIds(text) {
+  if (text.startsWith('[')) return text === '[]' ? [] : text.slice(1, -1).split(',').map(Number);
+  return Object.entries(JSON.parse(text))
+    .filter(([key]) => key !== 'paths')
+    .map(([, id]) => Number(id));
+}
 
 /** The signed numbers of one source-map segment. */
 function decodeSegment(segment) {
@@ -103,6 +114,7 @@ export function parseEntry(text, map) {
       if (end) {
         modules.push({
           id: Number(end[1]),
+          dependencies: dependencyIds(end[2]),
           path: sourcePath(mainSource(lineCounts, open.first, index)),
           text: open.lines.join('\n'),
         });
@@ -122,25 +134,33 @@ export function parseEntry(text, map) {
 }
 
 /**
- * The entry cut into `files` start files (the runtime and the start's
- * modules, in their order, in parts of about one size, each with the compile
- * hint) and one rest file (the other modules, then the run calls). Scripts
- * run in that order, so every module is defined before the app runs.
+ * The entry cut into `files` start files and one rest file (the other
+ * modules, then the run calls). The browser compiles the start files side by
+ * side, so the start is ready when the biggest of them is: the modules are
+ * dealt out biggest first, each to the file that holds the least so far, so
+ * that the renderer (a third of the start) gets a file of its own and the
+ * others share the rest evenly. The runtime comes first in the first file;
+ * the order of the definitions does not matter, as a definition runs
+ * nothing. Scripts run in page order, so every module is defined before the
+ * app runs.
  */
 export function splitEntry(entry, startModules, files = START_FILES) {
   const start = entry.modules.filter((module) => module.path !== null && startModules.has(module.path));
   const inStart = new Set(start);
   const rest = entry.modules.filter((module) => !inStart.has(module));
-  const total = entry.prelude.length + start.reduce((sum, module) => sum + module.text.length, 0);
-  const parts = [[entry.prelude]];
-  let size = entry.prelude.length;
-  for (const module of start) {
-    if (size >= (total / files) * parts.length && parts.length < files) parts.push([]);
-    parts.at(-1).push(module.text);
-    size += module.text.length;
+  const parts = Array.from({ length: files }, (_, index) => ({
+    size: index === 0 ? entry.prelude.length : 0,
+    texts: index === 0 ? [entry.prelude] : [],
+  }));
+  for (const module of [...start].sort((a, b) => b.text.length - a.text.length)) {
+    const lightest = parts.reduce((least, part) => (part.size < least.size ? part : least));
+    lightest.texts.push(module.text);
+    lightest.size += module.text.length;
   }
   return {
-    start: parts.map((part) => `${COMPILE_HINT}\n${part.join('\n')}\n`),
+    start: parts
+      .filter((part) => part.texts.length > 0)
+      .map((part) => `${COMPILE_HINT}\n${part.texts.join('\n')}\n`),
     rest: `${[...rest.map((module) => module.text), ...entry.run].join('\n')}\n`,
     startCount: start.length,
     restCount: rest.length,

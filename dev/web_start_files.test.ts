@@ -70,6 +70,23 @@ describe('parseEntry', () => {
     expect(entry.run).toEqual(['__r(2);', '__r(4);']);
   });
 
+  it('reads the dependencies of a module that loads others on demand', () => {
+    // The bundler writes such a module's dependencies as an object with the paths of their files.
+    const text = [
+      'var r;',
+      '__d(function(g,r,i,a,m,e,d){r(d[1])},7,{"0":12,"1":8,"paths":{"12":"/_expo/static/js/web/later-1.js"}});',
+      '__d(function(g,r,i,a,m,e,d){},8,[]);',
+      '__r(7);',
+    ].join('\n');
+    const entry = parseEntry(text, { sources: [], mappings: '' });
+    expect(
+      entry.modules.map((module: { id: number; dependencies: number[] }) => [module.id, module.dependencies]),
+    ).toEqual([
+      [7, [12, 8]],
+      [8, []],
+    ]);
+  });
+
   it.each([
     [
       'a module after the run calls',
@@ -110,6 +127,25 @@ describe('splitEntry', () => {
       '__r(4);',
     ]);
     expect([split.startCount, split.restCount]).toEqual([3, 1]);
+  });
+
+  it('deals the modules out so that the biggest compile side by side with the others', () => {
+    const sizes = [900, 500, 400, 300, 200, 100];
+    const entry = {
+      prelude: 'var p;',
+      modules: sizes.map((size, index) => ({
+        id: index,
+        path: `src/m${index}.ts`,
+        text: `__d(function(){${'x'.repeat(size)}},${index},[]);`,
+      })),
+      run: ['__r(0);'],
+    };
+    const split = splitEntry(entry, new Set(entry.modules.map((module) => module.path)), 3);
+    // Biggest first, each to the lightest file: the 900 alone, the runtime + 400 + 300, 500 + 200 + 100.
+    const holds = (file: string) => sizes.filter((size, index) => file.includes(`},${index},[]`));
+    expect(split.start.map(holds)).toEqual([[400, 300], [900], [500, 200, 100]]);
+    expect(split.start[0]).toContain('var p;');
+    expect(split.rest.trimEnd()).toBe('__r(0);');
   });
 
   it('runs the app as the whole entry does', () => {

@@ -1,14 +1,5 @@
-import React, { memo, useEffect } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnalyticsKey, AppBoxesKey, PermissionStatusesKey, PlatformKey } from '../app_provided';
 import { BarcodeScanner } from '../barcode_scanner/barcode_scanner';
@@ -18,11 +9,10 @@ import { useProvided } from '../common/screens/provided';
 import { usePageUi } from '../common/widgets/screen_page_ui';
 import { useTheme } from '../common/theme';
 import { EmptyState } from '../common/widgets/empty_state';
-import type { CheckIn } from '../hive/models/check_in';
 import { PageHeader } from '../common/widgets/page_header';
 import { usePageBar, useTabShown } from '../navigation/app_navigator';
 import { QuiloService } from '../quilo_service';
-import { CheckInCard } from './check_in_card';
+import { CheckInsList } from './check_ins_list';
 import { CheckInsPageState } from './check_ins_page_state';
 import { CheckInsViewModel } from './check_ins_view_model';
 import { Icon } from './icons';
@@ -84,26 +74,22 @@ export function CheckInsPage() {
 
   const { checkIns, alwaysGranted } = state;
   const runUnawaited = (job: Promise<void>) => background.run(job);
+  const header = <PageHeader title="Check-ins" />;
+  const empty = <EmptyState title="No check-ins" message="Scan a QR code to get started." includeFabOffset />;
+  const footer = <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />;
   return (
     <View style={styles.page}>
-      {/* Only the cards on screen and near it are drawn, however many visits are open. */}
-      <FlatList
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        data={checkIns}
-        keyExtractor={visitKey}
-        renderItem={renderCard}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={5}
-        windowSize={5}
-        ListHeaderComponent={<PageHeader title="Check-ins" />}
-        ListEmptyComponent={
-          <EmptyState title="No check-ins" message="Scan a QR code to get started." includeFabOffset />
-        }
-        ListFooterComponent={
-          <View style={{ height: alwaysGranted ? bottomSpaceTwoButtons : bottomSpaceOneButton }} />
-        }
-      />
+      {checkIns.length === 0 ? (
+        // Nothing to list: the page without the list's machinery, which the first screen of a
+        // visitor with no open visit then does without.
+        <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
+          {header}
+          {empty}
+          {footer}
+        </ScrollView>
+      ) : (
+        <CheckInsList checkIns={checkIns} contentStyle={styles.content} header={header} footer={footer} />
+      )}
       <View style={styles.fabs} pointerEvents="box-none">
         {alwaysGranted ? (
           <FloatingButton
@@ -166,28 +152,9 @@ function FloatingButton({ testID, label, icon, busy, onPress }: FloatingButtonPr
   );
 }
 
-const visitKey = (checkIn: CheckIn) => checkIn.id;
-
-/** One open visit's card; drawn again only when its visit changes. */
-const CardRow = memo(function CardRow({ checkIn }: { checkIn: CheckIn }) {
-  return (
-    <View style={styles.row}>
-      <CheckInCard checkIn={checkIn} />
-    </View>
-  );
-});
-
-const renderCard: ListRenderItem<CheckIn> = ({ item }) => <CardRow checkIn={item} />;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1 },
-  row: { paddingHorizontal: 16 },
-  separator: { height: 8 },
   settings: { padding: 8 },
   fabRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 16 },
