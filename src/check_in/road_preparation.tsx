@@ -83,7 +83,9 @@ function rehearsalSection(id: string, sectionType: number, fieldType: number, ma
     sectionType,
     markdown,
     fieldType,
-    label: id,
+    // A label that names no real field: the drawing is hidden, but a search
+    // for a field by its label (a test's, a tool's) meets it in the page.
+    label: 'Rehearsal',
     maxLength: 80,
   });
 }
