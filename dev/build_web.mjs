@@ -5,7 +5,12 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readStartModules, removeSourceMaps, writeStartFiles } from './web_start_files.mjs';
+import {
+  markCompiledOnLoad,
+  readStartModules,
+  removeSourceMaps,
+  writeStartFiles,
+} from './web_start_files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,7 +52,9 @@ export function buildWeb({ quiet = false, outputDir = path.join(root, 'dist'), s
   exportWeb({ outputDir, sourceMaps: true, quiet });
   if (!startFiles) return;
   const cut = writeStartFiles(outputDir, readStartModules(startModulesPath));
-  removeSourceMaps(path.join(outputDir, '_expo', 'static', 'js', 'web'));
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  removeSourceMaps(jsDir);
+  markCompiledOnLoad(jsDir);
   if (quiet) return;
   console.log(
     cut.split

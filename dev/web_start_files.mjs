@@ -192,6 +192,31 @@ export function entryScript(html) {
 
 const hashed = (prefix, text) => `${prefix}-${createHash('md5').update(text).digest('hex')}.js`;
 
+/**
+ * The files that the app loads on demand after its first screen whose
+ * functions run when their pages open: the pages after the home screen.
+ */
+export const COMPILED_LATER_FILES = ['later_pages'];
+
+/**
+ * Gives the compile hint to the export's on-demand files named in `prefixes`:
+ * the app fetches them while the visitor looks at the first screen, and the
+ * browser then compiles them whole on a background thread, so that the first
+ * page after the home screen does not compile its code function by function
+ * on the page's thread. Returns the files it marked.
+ */
+export function markCompiledOnLoad(jsDir, prefixes = COMPILED_LATER_FILES) {
+  const marked = [];
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith('.js') || !prefixes.some((prefix) => name.startsWith(`${prefix}-`))) continue;
+    const file = path.join(jsDir, name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.startsWith(COMPILE_HINT)) writeFileSync(file, `${COMPILE_HINT}\n${text}`);
+    marked.push(name);
+  }
+  return marked;
+}
+
 /** Every source map of the export, and the comments that point at them, taken out. */
 export function removeSourceMaps(jsDir) {
   for (const name of readdirSync(jsDir)) {

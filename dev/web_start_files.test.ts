@@ -14,6 +14,7 @@ import vm from 'node:vm';
 import {
   COMPILE_HINT,
   entryScript,
+  markCompiledOnLoad,
   parseEntry,
   readStartModules,
   removeSourceMaps,
@@ -207,6 +208,16 @@ describe('writeStartFiles', () => {
     expect(readdirSync(jsDir()).sort()).toEqual(['index-abc123.js', 'later-def456.js']);
     expect(readFileSync(path.join(jsDir(), 'later-def456.js'), 'utf8')).toBe('__d(function(){},9,[]);\n');
     expect(readFileSync(path.join(jsDir(), 'index-abc123.js'), 'utf8')).not.toContain('//# ');
+  });
+
+  it('gives the compile hint to the later pages once, and to no other file', () => {
+    writeFileSync(path.join(jsDir(), 'later_pages-aaa111.js'), '__d(function(){},7,[]);\n');
+    expect(markCompiledOnLoad(jsDir())).toEqual(['later_pages-aaa111.js']);
+    expect(markCompiledOnLoad(jsDir())).toEqual(['later_pages-aaa111.js']);
+    expect(readFileSync(path.join(jsDir(), 'later_pages-aaa111.js'), 'utf8')).toBe(
+      `${COMPILE_HINT}\n__d(function(){},7,[]);\n`,
+    );
+    expect(readFileSync(path.join(jsDir(), 'later-def456.js'), 'utf8')).not.toContain(COMPILE_HINT);
   });
 
   it('refuses a page without exactly one entry script', () => {
